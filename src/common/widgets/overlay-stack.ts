@@ -1,0 +1,30 @@
+// Open dialogs and sheets, newest last. The back button (hardware or browser)
+// closes the newest one before it pops a page.
+export interface OverlayHandle {
+  /** Close as if dismissed by the user (barrier tap / back): runs no action. */
+  dismiss(): void
+  /** False for overlays that must not be closed by back (the forced update dialog). */
+  dismissible: boolean
+}
+
+const open: OverlayHandle[] = []
+
+export const overlayStack = {
+  add(h: OverlayHandle): void {
+    open.push(h)
+  },
+  remove(h: OverlayHandle): void {
+    const i = open.lastIndexOf(h)
+    if (i >= 0) open.splice(i, 1)
+  },
+  get size(): number {
+    return open.length
+  },
+  /** Handles a back press: true when an overlay took it (closed, or refused to close). */
+  handleBack(): boolean {
+    const top = open[open.length - 1]
+    if (!top) return false
+    if (top.dismissible) top.dismiss()
+    return true
+  },
+}
