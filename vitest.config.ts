@@ -1,5 +1,5 @@
 import { defineConfig, mergeConfig } from 'vitest/config'
-import viteConfig from './vite.config'
+import viteConfig from './vite.config.ts'
 
 // Unit and component tests; the browser journeys live in e2e/ with their own config.
 export default mergeConfig(viteConfig, defineConfig({

@@ -1,16 +1,163 @@
-// The one HTTP client of the app (being built). Service classes call
-// Request().post(path, { params }) and receive the decoded envelope of a
-// successful reply (code "100"); any other outcome rejects.
+import { config } from '@/config'
+import { Global } from '@/global'
+import { deleteTokenAndReLogin } from './authentication'
+import { LoacalStorage, StorageKeys } from './local_storage'
+import { LogUtil, maskParams, maskReply } from './log'
+import { Toast } from './toast'
+import { defaultTransport, TransportFailure, type Transport } from './transport'
+
 export type JsonMap = Record<string, unknown>
 export interface PostOptions { params?: JsonMap }
 
+/** A transport failure as the user is told about it. */
+export class ErrorEntity extends Error {
+  constructor(readonly code: number, message?: string) {
+    super(message ?? '')
+    this.name = 'ErrorEntity'
+    this.hasMessage = message !== undefined
+  }
+  private readonly hasMessage: boolean
+
+  override toString(): string {
+    return this.hasMessage ? `Exception: code ${this.code}, ${this.message}` : 'Exception'
+  }
+}
+
+/**
+ * The reply was refused (code other than "100") and its msg already shown. The
+ * call ends with this marker so indicators still stop, while the caller's success
+ * path never runs; screens ignore it.
+ */
+export class RefusedReply extends Error {
+  constructor(readonly code: unknown) {
+    super('refused reply')
+    this.name = 'RefusedReply'
+  }
+}
+
+/** Rejections that were already reported to the user (or need no report). */
+export function isExpectedFailure(e: unknown): boolean {
+  return e instanceof RefusedReply || e instanceof ErrorEntity || (e instanceof Error && e.name === 'RecordError')
+}
+
+const REQ_START = '======================↓↓↓↓↓↓↓↓接口请求信息打印↓↓↓↓↓↓↓↓=============================='
+const REQ_END = '======================↑↑↑↑↑↑↑↑接口请求信息打印↑↑↑↑↑↑↑↑=============================='
+
+function bodyMessage(body: unknown): string | undefined {
+  if (body !== null && typeof body === 'object' && !Array.isArray(body)) {
+    const m = (body as JsonMap).message
+    if (typeof m === 'string') return m
+  }
+  return undefined
+}
+
+const WITH_BODY_MESSAGE: Record<number, string> = {
+  400: '请求语法错误',
+  401: '没有权限',
+  403: '服务器拒绝执行',
+  405: '请求方法被禁止',
+  503: '服务器挂了',
+  505: '不支持HTTP协议请求',
+}
+const FIXED_MESSAGE: Record<number, string> = {
+  404: '无法连接服务器',
+  500: '服务器内部错误',
+  502: '无效的请求',
+}
+
+export function createErrorEntity(error: unknown): ErrorEntity {
+  if (!(error instanceof TransportFailure)) {
+    return new ErrorEntity(-1, error instanceof Error ? error.message : String(error))
+  }
+  switch (error.kind) {
+    case 'cancel': return new ErrorEntity(-1, '请求取消')
+    case 'connectTimeout': return new ErrorEntity(-1, '连接超时')
+    case 'sendTimeout': return new ErrorEntity(-1, '请求超时')
+    case 'receiveTimeout': return new ErrorEntity(-1, '响应超时')
+    case 'other': return new ErrorEntity(-1, error.message)
+    case 'badResponse': {
+      const status = error.status
+      if (status === undefined) return new ErrorEntity(-2, error.message)
+      try {
+        if (FIXED_MESSAGE[status]) return new ErrorEntity(status, FIXED_MESSAGE[status])
+        const fromBody = bodyMessage(error.body)
+        return new ErrorEntity(status, fromBody ?? WITH_BODY_MESSAGE[status] ?? '未知错误')
+      } catch {
+        return new ErrorEntity(-1, '未知错误')
+      }
+    }
+  }
+}
+
+/** `{ token }` when a profile is both stored and held in memory. */
+export function getAuthorizationHeader(): { token: string } | undefined {
+  if (LoacalStorage().getJSON(StorageKeys.userProfile) === null) return undefined
+  const token = Global.profile?.data
+  return typeof token === 'string' ? { token } : undefined
+}
+
+function isJsonMap(v: unknown): v is JsonMap {
+  return v !== null && typeof v === 'object' && !Array.isArray(v)
+}
+
 export class RequestClient {
-  async post(_path: string, _options?: PostOptions): Promise<JsonMap> {
-    throw new Error('not built yet')
+  constructor(
+    private readonly baseUrl: string,
+    private readonly transport: Transport,
+  ) {}
+
+  async post(path: string, options: PostOptions = {}): Promise<JsonMap> {
+    const { params } = options
+    console.log(REQ_START)
+    console.log(`参数:${params === undefined ? 'null' : maskParams(params)}`)
+
+    const headers: Record<string, string> = { 'content-type': 'application/json; charset=utf-8' }
+    const auth = getAuthorizationHeader()
+    if (auth) headers.token = auth.token
+    // Request hook.
+    console.log(`请求地址:${this.baseUrl}`)
+    console.log(`token:${auth ? '已携带' : '未携带'}`)
+    console.log(`接口名:${path}`)
+
+    let body: unknown
+    try {
+      const reply = await this.transport.post(this.baseUrl + path, headers, params === undefined ? undefined : JSON.stringify(params))
+      body = reply.body
+      if (typeof body === 'string') body = JSON.parse(body)
+      if (!isJsonMap(body)) throw new TransportFailure('other', 'reply is not a JSON object')
+    } catch (e) {
+      throw this.fail(path, e instanceof SyntaxError ? new TransportFailure('other', e.message) : e)
+    }
+
+    // Reply hook.
+    LogUtil.debug = true
+    LogUtil.d(maskReply(body, path === 'login'))
+    console.log(REQ_END)
+    const code = body.code
+    if (code === '100') {
+      Toast.dismiss()
+      return body
+    }
+    Toast.show(typeof body.msg === 'string' ? body.msg : '')
+    if (code === '503') void deleteTokenAndReLogin()
+    throw new RefusedReply(code)
+  }
+
+  // Error hook: only the kind, status and path are printed, never the request.
+  private fail(path: string, error: unknown): ErrorEntity {
+    const entity = createErrorEntity(error)
+    console.log('请求出错了')
+    const kind = error instanceof TransportFailure ? error.kind : 'other'
+    const status = error instanceof TransportFailure && error.status !== undefined ? ` ${error.status}` : ''
+    console.log(`${kind}${status} ${path}`)
+    Toast.info(entity.message)
+    return entity
   }
 }
 
 let instance: RequestClient | undefined
+
+/** The one HTTP client, built on first use. */
 export function Request(): RequestClient {
-  return (instance ??= new RequestClient())
+  return (instance ??= new RequestClient(config.apiBaseUrl, defaultTransport()))
 }

@@ -28,3 +28,16 @@ export const overlayStack = {
     return true
   },
 }
+
+type Listener = () => void
+const listeners = new Set<Listener>()
+const notify = () => { for (const l of listeners) l() }
+const { add, remove } = overlayStack
+overlayStack.add = (h) => { add(h); notify() }
+overlayStack.remove = (h) => { remove(h); notify() }
+
+/** Called after every add and remove (the navigator keeps the browser's back armed with it). */
+export function onOverlayChange(l: Listener): () => void {
+  listeners.add(l)
+  return () => listeners.delete(l)
+}

@@ -1,0 +1,30 @@
+import { rmSync } from 'node:fs'
+import type { TestProject } from 'vitest/node'
+import { build, preview } from 'vite'
+import { startSandbox } from '../sandbox/server'
+
+// One build of the real app, pointed at a sandbox on this machine, served like a static host.
+export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+  const sandbox = await startSandbox({ port: 0, quiet: true })
+  const outDir = 'dist-e2e'
+  rmSync(outDir, { recursive: true, force: true })
+  process.env.VITE_API_BASE_URL = sandbox.apiBase
+  process.env.VITE_QINIU_UPLOAD_HOST = sandbox.qiniuHost
+  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } })
+  const server = await preview({ logLevel: 'warn', preview: { port: 0, host: '127.0.0.1', strictPort: false }, build: { outDir } })
+  const address = server.resolvedUrls?.local[0]
+  if (!address) throw new Error('preview server has no address')
+  project.provide('appUrl', address)
+  project.provide('sandboxOrigin', sandbox.origin)
+  return async () => {
+    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()))
+    await sandbox.close()
+  }
+}
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    appUrl: string
+    sandboxOrigin: string
+  }
+}

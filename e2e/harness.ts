@@ -1,0 +1,84 @@
+import { mkdirSync } from 'node:fs'
+import { inject } from 'vitest'
+import type { Browser, BrowserContext, ConsoleMessage, Page } from 'playwright-core'
+import { launchChromium } from './chromium'
+
+export const VIEWPORT = { width: 375, height: 734 }
+export const SHOTS_DIR = 'e2e/output'
+
+export interface AppSession {
+  page: Page
+  context: BrowserContext
+  /** Every console line the app printed, in order. */
+  consoleLines: string[]
+  /** Console errors and uncaught page errors. */
+  errors: string[]
+  shot(name: string): Promise<string>
+}
+
+let browser: Browser | undefined
+
+export async function getBrowser(): Promise<Browser> {
+  return (browser ??= await launchChromium())
+}
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close()
+  browser = undefined
+}
+
+export const appUrl = () => inject('appUrl')
+export const sandboxOrigin = () => inject('sandboxOrigin')
+
+/** Calls a sandbox control endpoint. */
+export async function control<T = unknown>(name: string, body: unknown = {}): Promise<T> {
+  const res = await fetch(`${sandboxOrigin()}/sandbox/${name}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  })
+  if (!res.ok) throw new Error(`sandbox ${name}: HTTP ${res.status}`)
+  return (await res.json()) as T
+}
+
+/**
+ * A fresh phone: new browser profile at 375 x 734 with touch. `storage` pre-fills
+ * the app's store (as a previous run would have left it) before the app starts.
+ */
+export async function openApp(opts: { hash?: string; storage?: Record<string, string>; context?: BrowserContext } = {}): Promise<AppSession> {
+  const b = await getBrowser()
+  const context = opts.context ?? (await b.newContext({ viewport: VIEWPORT, hasTouch: true, isMobile: true, deviceScaleFactor: 2, locale: 'zh-CN' }))
+  if (opts.storage) {
+    await context.addInitScript((entries: Record<string, string>) => {
+      if (sessionStorage.getItem('__seeded')) return
+      sessionStorage.setItem('__seeded', '1')
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(`lumora.${k}`, v)
+    }, opts.storage)
+  }
+  const page = await context.newPage()
+  const consoleLines: string[] = []
+  const errors: string[] = []
+  page.on('console', (m: ConsoleMessage) => {
+    consoleLines.push(m.text())
+    if (m.type() === 'error') errors.push(m.text())
+  })
+  page.on('pageerror', (e) => errors.push(String(e)))
+  await page.goto(appUrl() + (opts.hash ?? ''))
+  return {
+    page,
+    context,
+    consoleLines,
+    errors,
+    async shot(name) {
+      mkdirSync(SHOTS_DIR, { recursive: true })
+      const path = `${SHOTS_DIR}/${name}.png`
+      await page.screenshot({ path })
+      return path
+    },
+  }
+}
+
+/** Stored-profile entry as a previous login leaves it. */
+export function storedProfile(token: string): Record<string, string> {
+  return { user_profile: `j:${JSON.stringify({ code: '100', msg: '登录成功', data: token })}`, device_already_open: 'b:true' }
+}

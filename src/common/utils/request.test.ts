@@ -1,0 +1,191 @@
+// @vitest-environment node
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { memoryPreferences } from '@/platform/preferences'
+
+const toast = vi.hoisted(() => ({ show: vi.fn(), info: vi.fn(), dismiss: vi.fn(), loading: vi.fn(), success: vi.fn(), error: vi.fn() }))
+const relogin = vi.hoisted(() => vi.fn(async () => {}))
+vi.mock('./toast', () => ({ Toast: toast }))
+vi.mock('./authentication', () => ({ deleteTokenAndReLogin: relogin }))
+
+const { RequestClient, ErrorEntity, RefusedReply, createErrorEntity, getAuthorizationHeader } = await import('./request')
+const { fetchTransport, TransportFailure } = await import('./transport')
+const { LoacalStorage } = await import('./local_storage')
+const { Global } = await import('@/global')
+
+type Handler = (req: IncomingMessage, res: ServerResponse, body: string) => void
+let handler: Handler
+let server: Server
+let base: string
+const seen: { path: string; headers: IncomingMessage['headers']; body: string }[] = []
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    let body = ''
+    req.on('data', (c: Buffer) => { body += c.toString() })
+    req.on('end', () => {
+      seen.push({ path: req.url ?? '', headers: req.headers, body })
+      handler(req, res, body)
+    })
+  })
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/`
+})
+afterAll(() => new Promise<void>((r) => server.close(() => r())))
+
+beforeEach(async () => {
+  seen.length = 0
+  await LoacalStorage.init(memoryPreferences())
+  Global.profile = null
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+  vi.spyOn(console, 'debug').mockImplementation(() => {})
+})
+
+const json = (status: number, body: unknown, type = 'application/json; charset=utf-8'): Handler => (_q, res) => {
+  res.writeHead(status, { 'content-type': type })
+  res.end(typeof body === 'string' ? body : JSON.stringify(body))
+}
+
+const client = () => new RequestClient(base, fetchTransport)
+
+describe('post over HTTP', () => {
+  it('resolves with the whole envelope for code "100" and dismisses the overlay', async () => {
+    handler = json(200, { code: '100', msg: 'ok', data: { a: 1 } })
+    await expect(client().post('main/x', { params: { a: 'b' } })).resolves.toEqual({ code: '100', msg: 'ok', data: { a: 1 } })
+    expect(toast.dismiss).toHaveBeenCalled()
+    expect(seen[0]).toMatchObject({ path: '/api/main/x', body: '{"a":"b"}' })
+    expect(seen[0].headers['content-type']).toBe('application/json; charset=utf-8')
+  })
+
+  it('sends no body when there are no params', async () => {
+    handler = json(200, { code: '100', msg: '', data: '' })
+    await client().post('main/user/getUserInfo')
+    expect(seen[0].body).toBe('')
+  })
+
+  it.each([
+    { code: 100, why: 'a number is not the text "100"' },
+    { code: '200', why: 'any other code' },
+    { code: undefined, why: 'no code at all' },
+  ])('refuses code $code ($why): toasts msg, rejects with the silent marker', async ({ code }) => {
+    handler = json(200, { code, msg: '不行' })
+    const p = client().post('login')
+    await expect(p).rejects.toBeInstanceOf(RefusedReply)
+    expect(toast.show).toHaveBeenCalledWith('不行')
+    expect(relogin).not.toHaveBeenCalled()
+  })
+
+  it('code "503" toasts and starts the re-login', async () => {
+    handler = json(200, { code: '503', msg: '登录已过期' })
+    await expect(client().post('main/x')).rejects.toBeInstanceOf(RefusedReply)
+    expect(toast.show).toHaveBeenCalledWith('登录已过期')
+    expect(relogin).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    { status: 404, body: { message: 'ignored' }, code: 404, message: '无法连接服务器' },
+    { status: 400, body: { message: '坏请求' }, code: 400, message: '坏请求' },
+    { status: 400, body: '<html>bad</html>', code: 400, message: '请求语法错误' },
+    { status: 500, body: { message: 'ignored' }, code: 500, message: '服务器内部错误' },
+    { status: 503, body: {}, code: 503, message: '服务器挂了' },
+    { status: 418, body: '<p>teapot</p>', code: 418, message: '未知错误' },
+    { status: 418, body: { message: '茶壶' }, code: 418, message: '茶壶' },
+  ])('HTTP $status → $code "$message"', async ({ status, body, code, message }) => {
+    handler = typeof body === 'string' ? json(status, body, 'text/html') : json(status, body)
+    const err = await client().post('main/x').catch((e: unknown) => e)
+    expect(err).toBeInstanceOf(ErrorEntity)
+    expect(err).toMatchObject({ code, message })
+    expect(toast.info).toHaveBeenCalledWith(message)
+  })
+
+  it('a 200 reply that is not JSON is a transport failure with code -1', async () => {
+    handler = json(200, '<html>oops</html>', 'text/html')
+    const err = await client().post('main/x').catch((e: unknown) => e)
+    expect(err).toBeInstanceOf(ErrorEntity)
+    expect((err as InstanceType<typeof ErrorEntity>).code).toBe(-1)
+  })
+
+  it('an answer that has not begun within 5 s is "响应超时"', async () => {
+    handler = (_q, res) => { setTimeout(() => json(200, { code: '100' })(_q, res), 5600) }
+    const err = await client().post('main/slow').catch((e: unknown) => e)
+    expect(err).toMatchObject({ code: -1, message: '响应超时' })
+  }, 10000)
+
+  it('no server listening: the failure\'s own description, code -1', async () => {
+    const dead = new RequestClient('http://127.0.0.1:1/', fetchTransport)
+    const err = await dead.post('x').catch((e: unknown) => e)
+    expect(err).toBeInstanceOf(ErrorEntity)
+    expect((err as InstanceType<typeof ErrorEntity>).code).toBe(-1)
+    expect((err as Error).message).not.toBe('')
+  })
+})
+
+describe('token header', () => {
+  const profile = { code: '100', msg: 'ok', data: 'tok-secret-1' }
+
+  it('is sent only while a profile is both stored and in memory', async () => {
+    handler = json(200, { code: '100', msg: '' })
+    Global.profile = profile
+    await client().post('a')
+    await LoacalStorage().setJSON('user_profile', profile)
+    await client().post('b')
+    await LoacalStorage().remove('user_profile')
+    await client().post('c')
+    expect(seen.map((s) => s.headers.token)).toEqual([undefined, 'tok-secret-1', undefined])
+  })
+
+  it('is absent when the profile has no token', async () => {
+    Global.profile = { code: '100', msg: null, data: null }
+    await LoacalStorage().setJSON('user_profile', Global.profile)
+    expect(getAuthorizationHeader()).toBeUndefined()
+  })
+})
+
+describe('console trace', () => {
+  it('never holds a password, SMS code or token', async () => {
+    const lines: string[] = []
+    vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => { lines.push(a.join(' ')) })
+    vi.spyOn(console, 'debug').mockImplementation((...a: unknown[]) => { lines.push(a.join(' ')) })
+    Global.profile = { code: '100', msg: '', data: 'tok-AAA' }
+    await LoacalStorage().setJSON('user_profile', Global.profile)
+    handler = json(200, { code: '100', msg: 'ok', data: 'tok-BBB' })
+    await client().post('login', { params: { userName: '139', password: 'pw-CCC', loginType: 'main' } })
+    handler = json(200, { code: '100', msg: 'ok', data: { upToken: 'up-DDD', domain: 'http://d' } })
+    await client().post('main/user/getQiNiuToken')
+    handler = json(200, { code: '100', msg: 'ok', data: '' })
+    await client().post('common/resetPassword', { params: { phoneNumber: '139', code: '654321', password: 'pw-EEE', payPassword: 'pp-FFF' } })
+    handler = json(400, { message: 'x' })
+    await client().post('main/user/setPayPassword', { params: { code: '111222', password: 'pw-GGG' } }).catch(() => {})
+    const trace = lines.join('\n')
+    for (const secret of ['tok-AAA', 'tok-BBB', 'pw-CCC', 'up-DDD', '654321', 'pw-EEE', 'pp-FFF', '111222', 'pw-GGG']) {
+      expect(trace).not.toContain(secret)
+    }
+    expect(trace).toContain('接口名:login')
+    expect(trace).toContain('请求出错了')
+  })
+})
+
+describe('createErrorEntity', () => {
+  it.each([
+    { f: new TransportFailure('cancel', 'x'), code: -1, message: '请求取消' },
+    { f: new TransportFailure('connectTimeout', 'x'), code: -1, message: '连接超时' },
+    { f: new TransportFailure('sendTimeout', 'x'), code: -1, message: '请求超时' },
+    { f: new TransportFailure('receiveTimeout', 'x'), code: -1, message: '响应超时' },
+    { f: new TransportFailure('badResponse', 'no status'), code: -2, message: 'no status' },
+    { f: new TransportFailure('badResponse', '', 401, null), code: 401, message: '没有权限' },
+    { f: new TransportFailure('badResponse', '', 403, { message: '禁止' }), code: 403, message: '禁止' },
+    { f: new TransportFailure('badResponse', '', 403, null), code: 403, message: '服务器拒绝执行' },
+    { f: new TransportFailure('badResponse', '', 405, null), code: 405, message: '请求方法被禁止' },
+    { f: new TransportFailure('badResponse', '', 502, { message: 'm' }), code: 502, message: '无效的请求' },
+    { f: new TransportFailure('badResponse', '', 505, null), code: 505, message: '不支持HTTP协议请求' },
+    { f: new TransportFailure('other', 'Failed to fetch'), code: -1, message: 'Failed to fetch' },
+  ])('$f.kind $f.status → $code $message', ({ f, code, message }) => {
+    expect(createErrorEntity(f)).toMatchObject({ code, message })
+  })
+
+  it('text form', () => {
+    expect(String(new ErrorEntity(404, '无法连接服务器'))).toBe('Exception: code 404, 无法连接服务器')
+    expect(String(new ErrorEntity(-1))).toBe('Exception')
+  })
+})

@@ -1,0 +1,122 @@
+import { CapacitorHttp } from '@capacitor/core'
+import { isNative } from '@/platform/runtime'
+
+export const CONNECT_TIMEOUT_MS = 20000
+export const RECEIVE_TIMEOUT_MS = 5000
+
+export type FailureKind = 'cancel' | 'connectTimeout' | 'sendTimeout' | 'receiveTimeout' | 'badResponse' | 'other'
+
+/** A request that produced no usable answer. `body` is the error reply's body, if any. */
+export class TransportFailure extends Error {
+  constructor(
+    readonly kind: FailureKind,
+    description: string,
+    readonly status?: number,
+    readonly body?: unknown,
+  ) {
+    super(description)
+    this.name = 'TransportFailure'
+  }
+}
+
+export interface RawReply {
+  status: number
+  /** Decoded JSON when the engine decoded it, else the text. */
+  body: unknown
+}
+
+export interface Transport {
+  post(url: string, headers: Record<string, string>, body: string | undefined): Promise<RawReply>
+}
+
+// Handed to every request; nothing in the app cancels it.
+const cancelToken = new AbortController()
+
+function decodeMaybe(text: string, contentType: string | null): unknown {
+  if (!contentType?.includes('json')) return text
+  try {
+    return JSON.parse(text) as unknown
+  } catch {
+    return text
+  }
+}
+
+/**
+ * Browser transport. The connect phase can't be observed from fetch: headers that
+ * haven't arrived, or a body that stalls, for the receive timeout is "响应超时".
+ */
+export const fetchTransport: Transport = {
+  async post(url, headers, body) {
+    const ctrl = new AbortController()
+    const onCancel = () => ctrl.abort()
+    cancelToken.signal.addEventListener('abort', onCancel)
+    let timedOut = false
+    let timer = setTimeout(() => { timedOut = true; ctrl.abort() }, RECEIVE_TIMEOUT_MS)
+    const rearm = () => {
+      clearTimeout(timer)
+      timer = setTimeout(() => { timedOut = true; ctrl.abort() }, RECEIVE_TIMEOUT_MS)
+    }
+    try {
+      const res = await fetch(url, { method: 'POST', headers, body, signal: ctrl.signal })
+      rearm()
+      const text = await readText(res, rearm)
+      const parsed = decodeMaybe(text, res.headers.get('content-type'))
+      if (res.status < 200 || res.status > 299) {
+        throw new TransportFailure('badResponse', `Http status error [${res.status}]`, res.status, parsed)
+      }
+      return { status: res.status, body: parsed }
+    } catch (e) {
+      if (e instanceof TransportFailure) throw e
+      if (timedOut) throw new TransportFailure('receiveTimeout', 'receive timeout')
+      if (cancelToken.signal.aborted) throw new TransportFailure('cancel', 'request cancelled')
+      throw new TransportFailure('other', e instanceof Error ? e.message : String(e))
+    } finally {
+      clearTimeout(timer)
+      cancelToken.signal.removeEventListener('abort', onCancel)
+    }
+  },
+}
+
+async function readText(res: Response, onChunk: () => void): Promise<string> {
+  if (!res.body) return res.text()
+  const reader = res.body.getReader()
+  const decoder = new TextDecoder()
+  let out = ''
+  for (;;) {
+    const { done, value } = await reader.read()
+    if (done) break
+    onChunk()
+    out += decoder.decode(value, { stream: true })
+  }
+  return out + decoder.decode()
+}
+
+// Native HTTP: real connect and read timeouts, no CORS, cookies in the native jar.
+export const nativeTransport: Transport = {
+  async post(url, headers, body) {
+    let res
+    try {
+      res = await CapacitorHttp.request({
+        url,
+        method: 'POST',
+        headers,
+        data: body === undefined ? undefined : (JSON.parse(body) as unknown),
+        connectTimeout: CONNECT_TIMEOUT_MS,
+        readTimeout: RECEIVE_TIMEOUT_MS,
+      })
+    } catch (e) {
+      const msg = e instanceof Error ? e.message : String(e)
+      if (/connect/i.test(msg) && /time/i.test(msg)) throw new TransportFailure('connectTimeout', msg)
+      if (/timed? ?out|timeout/i.test(msg)) throw new TransportFailure('receiveTimeout', msg)
+      throw new TransportFailure('other', msg)
+    }
+    if (res.status < 200 || res.status > 299) {
+      throw new TransportFailure('badResponse', `Http status error [${res.status}]`, res.status, res.data)
+    }
+    return { status: res.status, body: res.data }
+  },
+}
+
+export function defaultTransport(): Transport {
+  return isNative() ? nativeTransport : fetchTransport
+}

@@ -1,0 +1,81 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+
+const prefs = vi.hoisted(() => ({ data: new Map<string, string>() }))
+const sdk = vi.hoisted(() => ({ wechat: vi.fn(async () => true), alipay: vi.fn(async () => false) }))
+vi.mock('@/platform/preferences', async (orig) => ({
+  ...(await orig<typeof import('@/platform/preferences')>()),
+  preferences: () => ({
+    loadAll: async () => new Map(prefs.data),
+    set: async (k: string, v: string) => { prefs.data.set(k, v) },
+    remove: async (k: string) => { prefs.data.delete(k) },
+  }),
+}))
+vi.mock('@/platform/wechat', () => ({ wechat: { register: vi.fn(async () => {}), isInstalled: sdk.wechat } }))
+vi.mock('@/platform/alipay', () => ({ alipay: { isInstalled: sdk.alipay } }))
+
+const { Global } = await import('./global')
+
+const j = (v: unknown) => `j:${JSON.stringify(v)}`
+
+describe('Global.init', () => {
+  let lines: string[]
+  beforeEach(() => {
+    prefs.data.clear()
+    Object.assign(Global, { profile: null, isFirstOpen: false, isOfflineLogin: false, isInstallWechat: false, isInstallAlipay: false })
+    lines = []
+    vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => { lines.push(a.join(' ')) })
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+  })
+
+  it('first start: marks the device, no session, prints the markers in order', async () => {
+    await Global.init()
+    expect(Global.isFirstOpen).toBe(true)
+    expect(Global.isOfflineLogin).toBe(false)
+    expect(Global.profile).toBeNull()
+    expect(prefs.data.get('device_already_open')).toBe('b:true')
+    expect(lines).toEqual(['读取本地isFirstOpen-----是第一次打开APP', '微信是否安装: true', '支付宝是否安装: false'])
+  })
+
+  it('later start with a stored token: offline login', async () => {
+    prefs.data.set('device_already_open', 'b:true')
+    prefs.data.set('user_profile', j({ code: '100', msg: 'ok', data: 'tok' }))
+    await Global.init()
+    expect(lines[0]).toBe('读取本地isFirstOpen-----不是第一次打开APP')
+    expect([Global.isFirstOpen, Global.isOfflineLogin, Global.profile?.data]).toEqual([false, true, 'tok'])
+  })
+
+  it('a stored profile without a token is restored but is no offline login', async () => {
+    prefs.data.set('user_profile', j({ code: '100', msg: 'ok' }))
+    await Global.init()
+    expect(Global.profile).toEqual({ code: '100', msg: 'ok', data: null })
+    expect(Global.isOfflineLogin).toBe(false)
+  })
+
+  it.each([
+    { stored: j('abc') },
+    { stored: j({ data: 5 }) },
+    { stored: j([1, 2]) },
+  ])('an unreadable profile $stored ends the session', async ({ stored }) => {
+    prefs.data.set('user_profile', stored)
+    prefs.data.set('user_info', j('{}'))
+    prefs.data.set('user_ispaypwd', j('1'))
+    await Global.init()
+    expect(Global.profile).toBeNull()
+    expect(Global.isOfflineLogin).toBe(false)
+    expect([...prefs.data.keys()]).toEqual(['device_already_open'])
+  })
+
+  it('an installed check that rejects counts as not installed', async () => {
+    sdk.wechat.mockRejectedValueOnce(new Error('no sdk'))
+    await Global.init()
+    expect(Global.isInstallWechat).toBe(false)
+    expect(lines).toContain('微信是否安装: false')
+  })
+
+  it('saveProfile keeps the record and stores code, msg, data in that order', async () => {
+    await Global.init()
+    await Global.saveProfile({ code: '100', msg: 'ok', data: 'tok2' })
+    expect(Global.profile?.data).toBe('tok2')
+    expect(prefs.data.get('user_profile')).toBe('j:{"code":"100","msg":"ok","data":"tok2"}')
+  })
+})

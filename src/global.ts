@@ -1,0 +1,87 @@
+import { config } from '@/config'
+import { Request } from '@/common/utils/request'
+import { LoacalStorage, StorageKeys } from '@/common/utils/local_storage'
+import { LoginModel } from '@/pages/loginregist/new_login/entities/login_model'
+import { alipay } from '@/platform/alipay'
+import { device } from '@/platform/device'
+import { withFallback } from '@/platform/runtime'
+import { wechat } from '@/platform/wechat'
+
+// A slow or broken SDK must not hold the first screen back.
+const INSTALLED_CHECK_MS = 3000
+
+/** Process-wide session state. */
+export class Global {
+  private constructor() {}
+
+  static profile: LoginModel | null = null
+  static isFirstOpen = false
+  static isOfflineLogin = false
+  static isInstallWechat = false
+  static isInstallAlipay = false
+  /** Page size of every paged list; a page with fewer rows is the last. */
+  static readonly limit = 20
+
+  static async init(): Promise<void> {
+    // 1. The platform bridge is ready once the module graph has loaded (Capacitor injects it first).
+    // 2. The HTTP client.
+    Request()
+    // 3. The local store.
+    await LoacalStorage.init()
+    const store = LoacalStorage()
+    // 4. First open.
+    if (store.getBool(StorageKeys.alreadyOpen)) {
+      Global.isFirstOpen = false
+      console.log('读取本地isFirstOpen-----不是第一次打开APP')
+    } else {
+      console.log('读取本地isFirstOpen-----是第一次打开APP')
+      void store.setBool(StorageKeys.alreadyOpen, true)
+      Global.isFirstOpen = true
+    }
+    // 5. The stored login profile; one that can't be read ends the session.
+    const stored = store.getJSON(StorageKeys.userProfile)
+    if (stored !== null) {
+      const profile = readProfile(stored)
+      if (profile) {
+        Global.profile = profile
+        Global.isOfflineLogin = profile.data !== null
+      } else {
+        console.warn('APP d | 本地登录信息无法读取,已清除')
+        await store.remove(StorageKeys.userProfile)
+        await store.remove(StorageKeys.userInfo)
+        await store.remove(StorageKeys.isPayPwd)
+      }
+    }
+    // 6. Transparent status bar on Android.
+    if (device.platform === 'android') await device.setStatusBarTransparent().catch(() => undefined)
+    // 7. WeChat registration, not waited for.
+    wechat.register(config.wechatAppId, config.wechatUniversalLink).catch((e: unknown) => {
+      console.warn('APP d | 微信注册失败', e)
+    })
+    // 8, 9. Which payment apps are installed.
+    Global.isInstallWechat = await withFallback(wechat.isInstalled(), false, INSTALLED_CHECK_MS)
+    Global.isInstallAlipay = await withFallback(alipay.isInstalled(), false, INSTALLED_CHECK_MS)
+    // 10.
+    console.log(`微信是否安装: ${Global.isInstallWechat}`)
+    console.log(`支付宝是否安装: ${Global.isInstallAlipay}`)
+  }
+
+  static saveProfile(profile: LoginModel): Promise<void> {
+    Global.profile = profile
+    return LoacalStorage().setJSON(StorageKeys.userProfile, LoginModel.toJson(profile))
+  }
+
+  static saveAlreadyOpen(): Promise<void> {
+    console.log('全局设置非首次打开APP')
+    return LoacalStorage().setBool(StorageKeys.alreadyOpen, true)
+  }
+}
+
+function readProfile(json: unknown): LoginModel | null {
+  if (json === null || typeof json !== 'object' || Array.isArray(json)) return null
+  try {
+    return LoginModel.fromJson(json)
+  } catch {
+    return null
+  }
+}

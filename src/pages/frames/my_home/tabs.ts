@@ -1,0 +1,17 @@
+import type { Component } from 'vue'
+import type { NavigationItemModel } from '@/common/widgets/navigation-item'
+
+export interface TabDef extends NavigationItemModel {
+  /** The tab's page; a tab without one shows an empty page. */
+  page?: () => Promise<{ default: Component }>
+}
+
+export const tabs: TabDef[] = [
+  { label: '首页', icon: 'assets/svg/tab_index.svg' },
+  { label: '分享好友', icon: 'assets/svg/tab_tuandui.svg' },
+  { label: '任务中心', icon: 'assets/svg/tab_user.svg' },
+  { label: '个人中心', icon: 'assets/svg/tab_shouye.svg' },
+]
+
+/** Only the home page keeps its state when another tab is shown. */
+export const KEEP_ALIVE_INDEX = 0
