@@ -72,6 +72,8 @@ export async function openApp(opts: { hash?: string; storage?: Record<string, st
     async shot(name) {
       mkdirSync(SHOTS_DIR, { recursive: true })
       const path = `${SHOTS_DIR}/${name}.png`
+      // Let slides, fades and toasts finish so the picture shows the settled screen.
+      await page.waitForTimeout(450)
       await page.screenshot({ path })
       return path
     },
@@ -81,4 +83,14 @@ export async function openApp(opts: { hash?: string; storage?: Record<string, st
 /** Stored-profile entry as a previous login leaves it. */
 export function storedProfile(token: string): Record<string, string> {
   return { user_profile: `j:${JSON.stringify({ code: '100', msg: '登录成功', data: token })}`, device_already_open: 'b:true' }
+}
+
+/** The page on top of the navigation stack (pages beneath stay mounted but hidden). */
+export function topRoute(page: Page) {
+  return page.locator('.route--active, .route--entering').last()
+}
+
+/** Route names on the stack, bottom first. */
+export function routeNames(page: Page): Promise<(string | null)[]> {
+  return page.locator('.navigator > [data-route]:not(.route--leaving)').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')))
 }

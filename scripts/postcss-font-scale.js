@@ -7,7 +7,7 @@ export default function fontScale() {
     postcssPlugin: 'font-scale',
     Declaration: {
       'font-size'(decl) {
-        if (decl.value.includes('var(--font-unit)') || !PX.test(decl.value)) return
+        if (decl.value.includes('--font-unit') || !PX.test(decl.value)) return
         PX.lastIndex = 0
         decl.value = decl.value.replace(PX, (_, n) => `calc(${n} * var(--font-unit, 1px))`)
       },

@@ -22,9 +22,27 @@ const routes: RouteDef[] = [
   },
   { name: '/tabbar', page: () => import('@/pages/frames/my_home/MyHomePage.vue'), transition: 'default' },
   {
+    name: '/yinsixieyi',
+    page: () => import('@/pages/loginregist/yinsixieyi/YinsixieyiPage.vue'),
+    binding: () => import('@/pages/loginregist/yinsixieyi/yinsixieyi_binding').then((m) => new m.YinsixieyiBinding()),
+    transition: cupertino,
+  },
+  {
+    name: '/newlogin',
+    page: () => import('@/pages/loginregist/new_login/NewLoginPage.vue'),
+    binding: () => import('@/pages/loginregist/new_login/new_login_binding').then((m) => new m.NewLoginBinding()),
+    transition: cupertino,
+  },
+  {
     name: '/regist',
     page: () => import('@/pages/loginregist/regist/RegistPage.vue'),
     binding: () => import('@/pages/loginregist/regist/regist_binding').then((m) => new m.RegistBinding()),
+    transition: cupertino,
+  },
+  {
+    name: '/forgetpwd',
+    page: () => import('@/pages/loginregist/forgetpwd/ForgetpwdPage.vue'),
+    binding: () => import('@/pages/loginregist/forgetpwd/forgetpwd_binding').then((m) => new m.ForgetpwdBinding()),
     transition: cupertino,
   },
 ]

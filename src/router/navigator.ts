@@ -200,6 +200,7 @@ const history_ = {
 
 /** Shows the launch gate, then any route the address names above it. */
 export async function startNavigator(): Promise<void> {
+  const deepLink = parseHash(location.hash)
   if (isNative()) {
     device.onBackButton(() => Nav.handleBack())
   } else {
@@ -208,7 +209,6 @@ export async function startNavigator(): Promise<void> {
     window.addEventListener('popstate', () => history_.onPop())
     onOverlayChange(() => history_.sync())
   }
-  const deepLink = parseHash(location.hash)
   const gate = await makeEntry('/index', {}, () => {})
   stack.push(gate)
   if (deepLink && deepLink.name !== '/index') {

@@ -107,7 +107,7 @@ describe('post over HTTP', () => {
   })
 
   it('an answer that has not begun within 5 s is "响应超时"', async () => {
-    handler = (_q, res) => { setTimeout(() => json(200, { code: '100' })(_q, res), 5600) }
+    handler = (q, res, b) => { setTimeout(() => json(200, { code: '100' })(q, res, b), 5600) }
     const err = await client().post('main/slow').catch((e: unknown) => e)
     expect(err).toMatchObject({ code: -1, message: '响应超时' })
   }, 10000)

@@ -1,0 +1,126 @@
+import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import { closeBrowser, control, openApp, routeNames, storedProfile, topRoute } from './harness'
+
+afterAll(closeBrowser)
+beforeEach(async () => { await control('reset') })
+
+const NEW_USER = '13800000000'
+const PASSWORD = '123456'
+
+async function typeLogin(page: import('playwright-core').Page, account: string, password: string) {
+  const screen = topRoute(page)
+  await screen.getByPlaceholder('请输入账号').fill(account)
+  await screen.getByPlaceholder('请输入密码').fill(password)
+  await screen.getByRole('button', { name: '登录' }).click()
+}
+
+describe('login', () => {
+  it('a wrong password shows the server message and keeps the typed texts', async () => {
+    const app = await openApp()
+    const { page } = app
+    await page.getByText('用户账号').waitFor()
+    await typeLogin(page, NEW_USER, 'wrong-pass-1')
+    await page.locator('.van-toast').filter({ hasText: /密码|错误/ }).waitFor()
+    expect(await page.getByPlaceholder('请输入账号').inputValue()).toBe(NEW_USER)
+    expect(await page.getByPlaceholder('请输入密码').inputValue()).toBe('wrong-pass-1')
+    await app.context.close()
+  })
+
+  it('the checks run in order before anything is sent', async () => {
+    const app = await openApp()
+    const { page } = app
+    await page.getByText('用户账号').waitFor()
+    await page.getByRole('button', { name: '登录' }).click()
+    await page.locator('.van-toast').filter({ hasText: '请填写手机号' }).waitFor()
+    await page.getByRole('checkbox').click()
+    await typeLogin(page, NEW_USER, PASSWORD)
+    await page.locator('.van-toast').filter({ hasText: '请阅读并同意用户隐私协议后方可继续使用' }).waitFor()
+    expect(app.consoleLines.filter((l) => l.startsWith('接口名:'))).toEqual([])
+    await app.context.close()
+  })
+
+  it('a good login lands on the tab frame, and a restart goes straight to it', async () => {
+    const app = await openApp()
+    const { page } = app
+    await page.getByText('用户账号').waitFor()
+    await typeLogin(page, NEW_USER, PASSWORD)
+    await page.getByText('任务中心').waitFor()
+    expect(await routeNames(page)).toEqual(['/tabbar'])
+    await page.reload()
+    await page.getByText('任务中心').waitFor()
+    expect(app.consoleLines).toContain('---离线登录---')
+    const trace = app.consoleLines.join('\n')
+    const token = await page.evaluate(() => JSON.parse(localStorage.getItem('lumora.user_profile')!.slice(2)).data as string)
+    expect(token.length).toBeGreaterThan(8)
+    expect(trace).not.toContain(token)
+    expect(trace).not.toContain(PASSWORD)
+    await app.context.close()
+  })
+
+  it('an envelope "503" puts the login screen over the current one and ends the session', async () => {
+    await control('fault', { path: 'common/getPrivacy', code: '503', msg: '登录已过期,请重新登录' })
+    const app = await openApp({ hash: '#/yinsixieyi', storage: { ...storedProfile('t'), user_info: 'j:"{}"', user_ispaypwd: 'j:"1"' } })
+    const { page } = app
+    await page.locator('.van-toast').filter({ hasText: '登录已过期,请重新登录' }).waitFor()
+    await page.locator('[data-route="/newlogin"]').getByText('用户账号').waitFor()
+    expect((await routeNames(page)).slice(-2)).toEqual(['/yinsixieyi', '/newlogin'])
+    const keys = await page.evaluate(() => ['user_profile', 'user_info', 'user_ispaypwd'].map((k) => localStorage.getItem(`lumora.${k}`)))
+    expect(keys).toEqual([null, null, null])
+    await app.context.close()
+  })
+})
+
+describe('password recovery', () => {
+  it('resets the password with the SMS code and returns to login, where the new one works', async () => {
+    const app = await openApp({ hash: '#/forgetpwd' })
+    const { page } = app
+    await page.getByText('找回密码').waitFor()
+    const screen = page.locator('[data-route="/forgetpwd"]')
+    await screen.getByPlaceholder('请输入手机号').fill(NEW_USER)
+    await screen.getByRole('button', { name: '获取验证码' }).click()
+    await screen.getByText('119S后再次获取').waitFor()
+    const { code } = await control<{ code: string }>('sms', { phoneNumber: NEW_USER })
+    await screen.getByPlaceholder('请输入密码').fill('654321')
+    await screen.getByPlaceholder('请确认密码').fill('654322')
+    await screen.getByPlaceholder('请输入验证码').fill(code)
+    await screen.getByRole('button', { name: '立即找回' }).click()
+    await page.locator('.van-toast').filter({ hasText: '两次密码不一致,请重新输入' }).waitFor()
+    await screen.getByPlaceholder('请确认密码').fill('654321')
+    await screen.getByRole('button', { name: '立即找回' }).click()
+    await page.getByText('提示').waitFor()
+    await app.shot('forgetpwd-done')
+    await page.getByRole('button', { name: '确认' }).click()
+    await topRoute(page).getByText('用户账号').waitFor()
+    expect(await routeNames(page)).toEqual(['/index'])
+    await typeLogin(page, NEW_USER, '654321')
+    await page.getByText('任务中心').waitFor()
+    const trace = app.consoleLines.join('\n')
+    expect(trace).not.toContain(code)
+    expect(trace).not.toContain('654321')
+    await app.context.close()
+  })
+})
+
+describe('privacy agreement', () => {
+  it('renders the server HTML formatted and sanitised', async () => {
+    await control('fault', {
+      path: 'common/getPrivacy',
+      replaceData: '<h2>隐私政策</h2><p><b>重要</b>条款</p><img src="x" onerror="window.__x=1"><script>window.__y=1</script><a href="javascript:window.__z=1">链接</a>',
+    })
+    const app = await openApp({ hash: '#/yinsixieyi' })
+    const { page } = app
+    await page.getByRole('heading', { name: '隐私政策' }).waitFor()
+    await page.getByText('链接').click()
+    await page.waitForTimeout(300)
+    expect(await page.evaluate(() => [typeof (window as never as Record<string, unknown>).__x, typeof (window as never as Record<string, unknown>).__y, typeof (window as never as Record<string, unknown>).__z])).toEqual(['undefined', 'undefined', 'undefined'])
+    expect(await page.locator('.safe-html b').textContent()).toBe('重要')
+    await app.context.close()
+  })
+
+  it('shows the default agreement', async () => {
+    const app = await openApp({ hash: '#/yinsixieyi' })
+    await app.page.locator('.safe-html p').first().waitFor()
+    await app.shot('privacy')
+    await app.context.close()
+  })
+})

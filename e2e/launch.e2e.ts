@@ -1,0 +1,71 @@
+import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import { closeBrowser, control, openApp, routeNames, storedProfile } from './harness'
+
+afterAll(closeBrowser)
+beforeEach(async () => { await control('reset') })
+
+describe('launch gate', () => {
+  it('first start shows the splash for about a second, then the login screen', async () => {
+    const app = await openApp()
+    const { page } = app
+    await page.getByTestId('splash').waitFor()
+    const shownAt = Date.now()
+    await page.getByText('用户账号').waitFor()
+    const splashMs = Date.now() - shownAt
+    expect(splashMs).toBeGreaterThan(700)
+    expect(splashMs).toBeLessThan(2500)
+    expect(app.consoleLines).toEqual(expect.arrayContaining(['读取本地isFirstOpen-----是第一次打开APP', '---是首次打开APP---', '=======走splash======']))
+    await app.shot('login')
+    expect(app.errors).toEqual([])
+    await app.context.close()
+  })
+
+  it('a stored token opens the tab frame after the splash', async () => {
+    const app = await openApp({ storage: storedProfile('stale-token') })
+    await app.page.getByText('个人中心').waitFor()
+    expect(app.consoleLines).toEqual(expect.arrayContaining(['读取本地isFirstOpen-----不是第一次打开APP', '---非首次打开APP---', '---离线登录---']))
+    await app.shot('tabbar')
+    await app.context.close()
+  })
+
+  it.each([
+    { stored: 'j:"abc"' },
+    { stored: 'j:{"data":5}' },
+  ])('an unreadable stored profile $stored starts logged out', async ({ stored }) => {
+    const app = await openApp({ storage: { user_profile: stored, device_already_open: 'b:true' } })
+    await app.page.getByText('用户账号').waitFor()
+    expect(await app.page.evaluate(() => localStorage.getItem('lumora.user_profile'))).toBeNull()
+    await app.context.close()
+  })
+})
+
+describe('routes from the address', () => {
+  it('an unknown route shows the not-found page; its row leaves only the tab frame', async () => {
+    const app = await openApp({ hash: '#/nope', storage: storedProfile('t') })
+    const { page } = app
+    await page.getByText('路由没有找到').waitFor()
+    await app.shot('notfound')
+    await page.getByText('返回首页').first().click()
+    await page.getByText('任务中心').waitFor()
+    expect(await routeNames(page)).toEqual(['/tabbar'])
+    await app.context.close()
+  })
+
+  it('the browser back button goes back through the stack, not out of the app', async () => {
+    const app = await openApp({ hash: '#/yinsixieyi' })
+    const { page } = app
+    await page.getByText('用户隐私协议').waitFor()
+    await page.goBack()
+    await page.getByText('用户账号').waitFor()
+    expect(page.url()).not.toContain('#/yinsixieyi')
+    await app.context.close()
+  })
+
+  it('the registered-only routes open by name', async () => {
+    const app = await openApp({ hash: '#/welcome' })
+    await app.page.getByText('首次安装欢迎页面').click()
+    await app.page.getByText('用户账号').waitFor()
+    expect(app.consoleLines).toContain('全局设置非首次打开APP')
+    await app.context.close()
+  })
+})

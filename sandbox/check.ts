@@ -1,0 +1,61 @@
+import type { Json, JsonObject } from './util'
+
+/** A business refusal: answered as an envelope with a code other than "100". */
+export class Refusal extends Error {
+  constructor(message: string, readonly code = '400') {
+    super(message)
+  }
+}
+
+type Kind = 'str' | 'int' | 'bool'
+const KIND_TEXT: Record<Kind, string> = { str: '文本', int: '整数', bool: '布尔值' }
+
+function isKind(v: Json, kind: Kind): boolean {
+  if (kind === 'str') return typeof v === 'string'
+  if (kind === 'int') return typeof v === 'number' && Number.isInteger(v)
+  return typeof v === 'boolean'
+}
+
+/**
+ * Checks presence and JSON type of the request fields; "name?" marks an optional one.
+ * Throws a Refusal naming the first bad field.
+ */
+export function need(body: JsonObject, fields: Record<string, Kind>): void {
+  for (const [raw, kind] of Object.entries(fields)) {
+    const optional = raw.endsWith('?')
+    const name = optional ? raw.slice(0, -1) : raw
+    const v = body[name]
+    if (v === undefined || v === null) {
+      if (optional) continue
+      throw new Refusal(`缺少参数${name}`)
+    }
+    if (!isKind(v, kind)) throw new Refusal(`参数${name}必须为${KIND_TEXT[kind]}`)
+  }
+}
+
+export function str(body: JsonObject, name: string): string {
+  return body[name] as string
+}
+
+export function int(body: JsonObject, name: string): number {
+  return body[name] as number
+}
+
+export function nonEmpty(value: string, what: string): void {
+  if (value.trim() === '') throw new Refusal(`${what}不能为空`)
+}
+
+export function paging(body: JsonObject): { pageNum: number; pageSize: number } {
+  need(body, { pageNum: 'int', pageSize: 'int' })
+  const pageNum = int(body, 'pageNum')
+  const pageSize = int(body, 'pageSize')
+  if (pageNum < 1) throw new Refusal('参数pageNum必须大于0')
+  if (pageSize < 1 || pageSize > 100) throw new Refusal('参数pageSize必须在1到100之间')
+  return { pageNum, pageSize }
+}
+
+export function page<T>(rows: T[], p: { pageNum: number; pageSize: number }): T[] {
+  return rows.slice((p.pageNum - 1) * p.pageSize, p.pageNum * p.pageSize)
+}
+
+export const PHONE_RE = /^1\d{10}$/

@@ -1,0 +1,24 @@
+import { startSandbox } from './server'
+import { DEMO_PASSWORD, NEW_PHONE, VIP_PHONE } from './state'
+
+const port = Number(process.env.PORT ?? 8710)
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`PORT 不是合法端口: ${process.env.PORT}`)
+  process.exit(1)
+}
+
+const sb = await startSandbox({ port, host: '127.0.0.1' })
+console.log(`沙盒服务器已启动
+  API:      ${sb.apiBase}
+  控制接口: ${sb.origin}/sandbox/ (reset, sms, pay, ship, version, expire, fault)
+  七牛上传: ${sb.qiniuHost}
+演示账号 (密码均为 ${DEMO_PASSWORD}):
+  ${NEW_PHONE}  新用户: L0, 无支付密码, 无收货地址
+  ${VIP_PHONE}  VIP 会员: L2, 支付密码 ${DEMO_PASSWORD}, 团队、订单、积分流水齐全
+读取短信验证码: curl -X POST ${sb.origin}/sandbox/sms -d '{"phoneNumber":"${NEW_PHONE}"}'`)
+
+const stop = () => {
+  void sb.close().then(() => process.exit(0))
+}
+process.on('SIGINT', stop)
+process.on('SIGTERM', stop)

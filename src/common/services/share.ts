@@ -1,0 +1,10 @@
+import { Request } from '@/common/utils/request'
+import { ShareIndexModel } from '@/pages/share_page_index/entities/share_index_model'
+
+export class ShareAPI {
+  private constructor() {}
+
+  static async getMyCode(): Promise<ShareIndexModel> {
+    return ShareIndexModel.fromJson(await Request().post('main/user/getMyCode'))
+  }
+}

@@ -1,0 +1,12 @@
+import { dblText } from '@/common/utils/text'
+
+/** Exactly three decimals, cut off rather than rounded: 3.14159 → "3.141". */
+export function formatNum(x: number): string {
+  const t = dblText(x)
+  const p = t.lastIndexOf('.')
+  // Exponent forms ("1.5e-7") have no usable digits after the point; toFixed
+  // only appends zeros (or writes the tiny value out) in the short cases.
+  const taken = t.includes('e') || t.length - p - 1 < 3 ? x.toFixed(3) : t
+  const q = taken.lastIndexOf('.')
+  return taken.slice(0, q + 4)
+}

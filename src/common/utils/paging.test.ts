@@ -1,0 +1,184 @@
+import { describe, expect, it, vi } from 'vitest'
+import { PAGE_SIZE, Pager, type PageRequest } from './paging'
+
+type Row = { id: string }
+const rows = (n: number, tag = 'r') => Array.from({ length: n }, (_, i) => ({ id: `${tag}${i}` }))
+const pageOf = (n: number, tag?: string) => (_req: PageRequest) => Promise.resolve(rows(n, tag))
+
+function deferred<T>() {
+  let resolve!: (v: T) => void
+  let reject!: (e: unknown) => void
+  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)))
+  return { promise, resolve, reject }
+}
+
+/** A pager whose next pull-up asks for `page`: every page before it came back full. */
+async function pagerBefore(page: number) {
+  const p = new Pager<Row>()
+  if (page === 1) return p
+  await p.refresh(pageOf(20, 'p1-'))
+  for (let n = 2; n < page; n++) await p.loadMore(pageOf(20, `p${n}-`))
+  return p
+}
+
+describe('paging rule', () => {
+  it.each([
+    { rows: 20, page: 1, noMore: false, pageAfter: 1 },
+    { rows: 19, page: 1, noMore: true, pageAfter: 1 },
+    { rows: 0, page: 1, noMore: true, pageAfter: 1 },
+    { rows: 20, page: 3, noMore: false, pageAfter: 3 },
+    { rows: 19, page: 3, noMore: true, pageAfter: 2 },
+    { rows: 5, page: 3, noMore: true, pageAfter: 2 },
+    { rows: 0, page: 2, noMore: true, pageAfter: 1 },
+  ])('a page of $rows rows on page $page: noMore=$noMore, pageNum → $pageAfter', async ({ rows: n, page, noMore, pageAfter }) => {
+    const p = await pagerBefore(page)
+    const fetch = vi.fn(pageOf(n, 'new'))
+    await (page === 1 ? p.refresh(fetch) : p.loadMore(fetch))
+    expect(fetch.mock.calls[0][0].pageNum).toBe(page)
+    expect([p.noMore, p.request.pageNum, p.items.length]).toEqual([noMore, pageAfter, (page - 1) * 20 + n])
+  })
+
+  it('sends pageNum 1 and the page size first, with the further fields', async () => {
+    const p = new Pager<Row, { orderStatus: string }>(PAGE_SIZE, { params: { orderStatus: '1001' } })
+    const fetch = vi.fn(pageOf(3))
+    await p.refresh(fetch)
+    expect(fetch).toHaveBeenCalledWith({ orderStatus: '1001', pageNum: 1, pageSize: 20 })
+  })
+
+  it('asks for the page size it was given, but a page still ends below 20 rows', async () => {
+    const p = new Pager<Row>(10)
+    const fetch = vi.fn(pageOf(10))
+    await p.refresh(fetch)
+    expect([fetch.mock.calls[0][0], p.noMore]).toEqual([{ pageNum: 1, pageSize: 10 }, true])
+  })
+
+  it('replaces the rows on page 1 and appends later pages', async () => {
+    const p = await pagerBefore(2)
+    await p.loadMore(pageOf(2, 'b'))
+    expect(p.items.map((r) => r.id).slice(18)).toEqual(['p1-18', 'p1-19', 'b0', 'b1'])
+    await p.refresh(pageOf(1, 'c'))
+    expect(p.items).toEqual([{ id: 'c0' }])
+  })
+
+  it('treats a page without data as empty', async () => {
+    const p = await pagerBefore(2)
+    await p.refresh(() => Promise.resolve(null))
+    expect([p.items, p.noMore]).toEqual([[], true])
+  })
+
+  it('a short later page switches pull-up off until a first page comes back full', async () => {
+    const p = await pagerBefore(2)
+    await p.loadMore(pageOf(5))
+    const fetch = vi.fn(pageOf(20))
+    expect(await p.loadMore(fetch)).toBe(false)
+    expect(fetch).not.toHaveBeenCalled()
+    await p.refresh(pageOf(20))
+    expect(p.canLoadMore).toBe(true)
+  })
+})
+
+describe('a page that is not delivered', () => {
+  it('keeps pageNum, so the next pull-up asks for the same page again', async () => {
+    const p = await pagerBefore(2)
+    const lost = new Error('refused')
+    await expect(p.loadMore(() => Promise.reject(lost))).rejects.toBe(lost)
+    const fetch = vi.fn(pageOf(20))
+    await p.loadMore(fetch)
+    expect(fetch.mock.calls[0][0].pageNum).toBe(2)
+    expect(p.items).toHaveLength(40)
+  })
+
+  it.each(['refresh', 'loadMore'] as const)('%s: the indicators stop and the rows stay', async (how) => {
+    const p = await pagerBefore(2)
+    const before = [...p.items]
+    const d = deferred<Row[]>()
+    const call = p[how](() => d.promise)
+    expect([p.refreshing, p.loading]).toEqual([how === 'refresh', how === 'loadMore'])
+    d.reject(new Error('offline'))
+    await expect(call).rejects.toThrow('offline')
+    expect([p.refreshing, p.loading, p.items]).toEqual([false, false, before])
+  })
+})
+
+describe('overlapping calls', () => {
+  it('drops the reply of a tab left mid-flight', async () => {
+    const p = new Pager<Row, { orderStatus: string }>(PAGE_SIZE, { params: { orderStatus: '' } })
+    const all = deferred<Row[]>()
+    const sent: PageRequest[] = []
+    const first = p.refresh((req) => (sent.push(req), all.promise))
+    p.request.orderStatus = '1004'
+    const second = p.refresh((req) => (sent.push(req), Promise.resolve(rows(2, '1004-'))))
+    expect(await second).toBe(true)
+    all.resolve(rows(20, 'all-'))
+    expect(await first).toBe(false)
+    expect(p.items.map((r) => r.id)).toEqual(['1004-0', '1004-1'])
+    expect(sent).toEqual([
+      { orderStatus: '', pageNum: 1, pageSize: 20 },
+      { orderStatus: '1004', pageNum: 1, pageSize: 20 },
+    ])
+    expect(p.noMore).toBe(true)
+  })
+
+  it('a refresh drops the pull-up in flight and ends its indicator', async () => {
+    const p = await pagerBefore(2)
+    const more = deferred<Row[]>()
+    const pull = p.loadMore(() => more.promise)
+    const refresh = deferred<Row[]>()
+    const pulldown = p.refresh(() => refresh.promise)
+    expect([p.refreshing, p.loading]).toEqual([true, false])
+    more.resolve(rows(20, 'late'))
+    expect(await pull).toBe(false)
+    expect(p.refreshing).toBe(true)
+    refresh.resolve(rows(3, 'fresh'))
+    await pulldown
+    expect([p.items.length, p.request.pageNum, p.refreshing]).toEqual([3, 1, false])
+  })
+
+  it('a superseded refresh that fails leaves the newer one running', async () => {
+    const p = new Pager<Row>()
+    const old = deferred<Row[]>()
+    const first = p.refresh(() => old.promise)
+    const fresh = deferred<Row[]>()
+    const second = p.refresh(() => fresh.promise)
+    old.reject(new Error('late failure'))
+    await expect(first).rejects.toThrow('late failure')
+    expect(p.refreshing).toBe(true)
+    fresh.resolve(rows(20))
+    await second
+    expect([p.refreshing, p.items.length, p.noMore]).toEqual([false, 20, false])
+  })
+
+  it.each([
+    { busy: 'a refresh', start: (p: Pager<Row>, d: Promise<Row[]>) => p.refresh(() => d) },
+    { busy: 'a pull-up', start: (p: Pager<Row>, d: Promise<Row[]>) => p.loadMore(() => d) },
+  ])('no pull-up is sent during $busy', async ({ start }) => {
+    const p = await pagerBefore(2)
+    const d = deferred<Row[]>()
+    const running = start(p, d.promise)
+    const fetch = vi.fn(pageOf(20))
+    expect([p.canLoadMore, await p.loadMore(fetch)]).toEqual([false, false])
+    d.resolve(rows(20))
+    await running
+    expect(fetch).not.toHaveBeenCalled()
+  })
+})
+
+describe('no-more flag', () => {
+  it('is set again by every first page: 7 rows, then 20, turns pull-up back on', async () => {
+    const p = new Pager<Row>()
+    await p.refresh(pageOf(7))
+    expect(p.canLoadMore).toBe(false)
+    await p.refresh(pageOf(20))
+    expect([p.noMore, p.canLoadMore]).toEqual([false, true])
+  })
+})
+
+describe('change callback', () => {
+  it('reports the start and the end of each call', async () => {
+    const seen: Array<[boolean, boolean, number]> = []
+    const p: Pager<Row> = new Pager<Row>(PAGE_SIZE, { onChange: () => seen.push([p.refreshing, p.loading, p.items.length]) })
+    await p.refresh(pageOf(20))
+    await p.loadMore(() => Promise.reject(new Error('x'))).catch(() => 'handled by the screen')
+    expect(seen).toEqual([[true, false, 0], [false, false, 20], [false, true, 20], [false, false, 20]])
+  })
+})

@@ -1,0 +1,92 @@
+// Design size of every layout: 375 x 734 design units.
+export const DESIGN_WIDTH = 375
+export const DESIGN_HEIGHT = 734
+
+/** Text scale: the smaller ratio, so text never outgrows its height-scaled boxes. */
+export function fontScale(width: number, height: number): number {
+  return Math.min(width / DESIGN_WIDTH, height / DESIGN_HEIGHT)
+}
+
+function applyUnits(): void {
+  const root = document.documentElement.style
+  const w = window.innerWidth
+  const h = window.innerHeight
+  root.setProperty('--hu', `${h / DESIGN_HEIGHT}px`)
+  root.setProperty('--font-unit', `${fontScale(w, h)}px`)
+}
+
+let installed: (() => void) | null = null
+
+/** Sets --hu and --font-unit on the root element and keeps them current. Returns the uninstaller. */
+export function installScreenUnits(): () => void {
+  installed?.()
+  applyUnits()
+  window.addEventListener('resize', applyUnits)
+  window.addEventListener('orientationchange', applyUnits)
+  installed = () => {
+    window.removeEventListener('resize', applyUnits)
+    window.removeEventListener('orientationchange', applyUnits)
+    installed = null
+  }
+  return installed
+}
+
+/** Height-scaled design units, for inline styles. */
+export function hs(n: number): string {
+  return `calc(${n} * var(--hu, 1px))`
+}
+
+/** Width-scaled design units, for inline styles (postcss converts only stylesheets). */
+export function ws(n: number): string {
+  return `calc(${n} * 100vw / ${DESIGN_WIDTH})`
+}
+
+/** A font size in design units, for inline styles. */
+export function fs(n: number): string {
+  return `calc(${n} * var(--font-unit, 1px))`
+}
+
+let topOverride: number | null = null
+let probe: HTMLElement | null = null
+
+// env() cannot be read from script; an invisible element padded by it can.
+function safeInset(side: 'top' | 'bottom'): number {
+  if (typeof document === 'undefined' || !document.body) return 0
+  if (!probe || !probe.isConnected) {
+    probe = document.createElement('div')
+    probe.setAttribute('aria-hidden', 'true')
+    probe.style.cssText =
+      'position:fixed;left:0;top:0;width:0;height:0;visibility:hidden;pointer-events:none;' +
+      'padding-top:env(safe-area-inset-top);padding-bottom:env(safe-area-inset-bottom)'
+    document.body.appendChild(probe)
+  }
+  const v = parseFloat(getComputedStyle(probe)[side === 'top' ? 'paddingTop' : 'paddingBottom'])
+  return Number.isFinite(v) ? v : 0
+}
+
+/**
+ * Android with an overlaid status bar may report env(safe-area-inset-top) as 0;
+ * the platform layer then sets the real status-bar height here (null clears it).
+ * It also feeds --safe-top, which the app bars pad by.
+ */
+export function setTopInsetOverride(px: number | null): void {
+  topOverride = px
+  const root = document.documentElement.style
+  if (px === null) root.removeProperty('--safe-top')
+  else root.setProperty('--safe-top', `${px}px`)
+}
+
+export const ZqScreen = {
+  /** Top safe-area inset (status bar or notch) in CSS px. */
+  get topSafeHeight(): number {
+    return topOverride ?? safeInset('top')
+  },
+  /** Bottom safe-area inset (home indicator or navigation area) in CSS px. */
+  get bottomSafeHeight(): number {
+    return safeInset('bottom')
+  },
+}
+
+export function getDeviceTopHeight(): number {
+  return ZqScreen.topSafeHeight
+}

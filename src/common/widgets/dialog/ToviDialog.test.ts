@@ -1,0 +1,191 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick, ref } from 'vue'
+import { ToviDialog, useDialogHandle } from './ToviDialog'
+import { overlayStack } from '@/common/widgets/overlay-stack'
+
+const settle = async () => {
+  // Vant's popup leaves after its transition frames; give them time.
+  for (let i = 0; i < 5; i++) {
+    await nextTick()
+    await new Promise((r) => setTimeout(r, 20))
+  }
+}
+const dialog = () => document.querySelector<HTMLElement>('.base-dialog__card')
+// happy-dom keeps hex colours as written; browsers report rgb().
+const hex = (c: string) => {
+  const m = /^rgb\((\d+), (\d+), (\d+)\)$/.exec(c)
+  return m ? '#' + m.slice(1).map((n) => Number(n).toString(16).padStart(2, '0')).join('') : c.toLowerCase()
+}
+const buttons = () => [...document.querySelectorAll<HTMLButtonElement>('.dialog-button')]
+const button = (label: string) => buttons().find((b) => b.textContent === label)
+
+afterEach(async () => {
+  while (overlayStack.size > 0) overlayStack.handleBack()
+  await settle()
+  document.body.innerHTML = ''
+})
+
+describe('ToviDialog.show', () => {
+  it('shows the message with "取消" in red and "确认" in green by default', async () => {
+    ToviDialog.show('确定退出登录?', vi.fn(), vi.fn())
+    await settle()
+    expect(dialog()?.textContent).toContain('确定退出登录?')
+    expect(buttons().map((b) => [b.textContent, hex(b.style.color)])).toEqual([
+      ['取消', '#e6422e'],
+      ['确认', '#90b744'],
+    ])
+  })
+
+  it('with hiddenCancel shows only the right button; tapping it closes, then confirms, never cancels', async () => {
+    const cancel = vi.fn()
+    const openAtConfirm: boolean[] = []
+    const handle = ToviDialog.show('支付成功!', cancel, () => openAtConfirm.push(handle.isOpen), {
+      hiddenCancel: true,
+      rightText: '知道了',
+    })
+    await settle()
+    expect(buttons().map((b) => b.textContent)).toEqual(['知道了'])
+
+    button('知道了')!.click()
+    await settle()
+
+    expect(openAtConfirm).toEqual([false])
+    expect(cancel).not.toHaveBeenCalled()
+    expect(dialog()).toBeNull()
+    expect(overlayStack.size).toBe(0)
+  })
+
+  it('"取消" closes, then runs the cancel action only', async () => {
+    const cancel = vi.fn()
+    const confirm = vi.fn()
+    ToviDialog.show('删除地址?', cancel, confirm)
+    await settle()
+    button('取消')!.click()
+    await settle()
+    expect([cancel.mock.calls.length, confirm.mock.calls.length]).toEqual([1, 0])
+    expect(dialog()).toBeNull()
+  })
+
+  it.each([
+    { title: undefined, heading: null },
+    { title: '', heading: null },
+    { title: '提示', heading: '提示' },
+  ])('title $title → heading $heading', async ({ title, heading }) => {
+    ToviDialog.show('内容', vi.fn(), vi.fn(), { title })
+    await settle()
+    expect(dialog()!.querySelector('h2')?.textContent ?? null).toBe(heading)
+  })
+
+  it('back (overlayStack.handleBack) closes the dialog without running an action', async () => {
+    const cancel = vi.fn()
+    const confirm = vi.fn()
+    ToviDialog.show('内容', cancel, confirm)
+    await settle()
+    expect(overlayStack.handleBack()).toBe(true)
+    await settle()
+    expect(dialog()).toBeNull()
+    expect(cancel).not.toHaveBeenCalled()
+    expect(confirm).not.toHaveBeenCalled()
+    expect(overlayStack.handleBack()).toBe(false)
+  })
+
+  it('a tap on the barrier beside the card closes it without an action', async () => {
+    const cancel = vi.fn()
+    const confirm = vi.fn()
+    ToviDialog.show('内容', cancel, confirm)
+    await settle()
+    document.querySelector<HTMLElement>('.base-dialog')!.click()
+    await settle()
+    expect(dialog()).toBeNull()
+    expect(cancel).not.toHaveBeenCalled()
+    expect(confirm).not.toHaveBeenCalled()
+  })
+
+  it('a tap on the card itself keeps it open', async () => {
+    ToviDialog.show('内容', vi.fn(), vi.fn())
+    await settle()
+    dialog()!.click()
+    await settle()
+    expect(dialog()).not.toBeNull()
+  })
+
+  it('the returned handle closes it from code, without an action', async () => {
+    const confirm = vi.fn()
+    const handle = ToviDialog.show('内容', vi.fn(), confirm)
+    await settle()
+    handle.close()
+    await settle()
+    expect(dialog()).toBeNull()
+    expect(confirm).not.toHaveBeenCalled()
+  })
+
+  it('an action may open the next dialog', async () => {
+    ToviDialog.show('第一', vi.fn(), () => ToviDialog.show('第二', vi.fn(), vi.fn()))
+    await settle()
+    button('确认')!.click()
+    await settle()
+    expect([...document.querySelectorAll('.base-dialog__card')].map((d) => d.textContent)).toEqual([
+      expect.stringContaining('第二'),
+    ])
+    expect(overlayStack.size).toBe(1)
+  })
+})
+
+describe('ToviDialog.showCustomDialog', () => {
+  it('shows the given content with "取消" and "确认" and the title', async () => {
+    const Content = defineComponent(() => () => h('input', { class: 'pwd', placeholder: '请输入支付密码' }))
+    const confirm = vi.fn()
+    ToviDialog.showCustomDialog(Content, vi.fn(), confirm, { title: '支付密码' })
+    await settle()
+    expect(dialog()!.querySelector('.pwd')).not.toBeNull()
+    expect(dialog()!.querySelector('h2')?.textContent).toBe('支付密码')
+    expect(buttons().map((b) => b.textContent)).toEqual(['取消', '确认'])
+    button('确认')!.click()
+    await settle()
+    expect(confirm).toHaveBeenCalledOnce()
+  })
+})
+
+describe('ToviDialog.showAllCustomDialog', () => {
+  const Child = defineComponent({
+    setup() {
+      const dlg = useDialogHandle()
+      const n = ref(0)
+      return () =>
+        h('div', { class: 'child' }, [
+          h('span', { class: 'count' }, String(n.value)),
+          h('button', { class: 'plus', onClick: () => n.value++ }, '+'),
+          h('button', { class: 'shut', onClick: () => dlg?.close() }, '关闭'),
+        ])
+    },
+  })
+
+  it('a tap beside the child keeps it open', async () => {
+    ToviDialog.showAllCustomDialog(Child)
+    await settle()
+    document.querySelector<HTMLElement>('.custom-dialog')!.click()
+    await settle()
+    expect(document.querySelector('.child')).not.toBeNull()
+    expect(overlayStack.size).toBe(1)
+  })
+
+  it('the child works and can close its own dialog', async () => {
+    ToviDialog.showAllCustomDialog(h(Child))
+    await settle()
+    document.querySelector<HTMLElement>('.plus')!.click()
+    await nextTick()
+    expect(document.querySelector('.count')!.textContent).toBe('1')
+    document.querySelector<HTMLElement>('.shut')!.click()
+    await settle()
+    expect(document.querySelector('.child')).toBeNull()
+    expect(overlayStack.size).toBe(0)
+  })
+
+  it('back closes it', async () => {
+    ToviDialog.showAllCustomDialog(Child)
+    await settle()
+    overlayStack.handleBack()
+    await settle()
+    expect(document.querySelector('.child')).toBeNull()
+  })
+})

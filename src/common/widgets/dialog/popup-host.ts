@@ -1,0 +1,101 @@
+import { createApp, h, inject, onMounted, ref, type CSSProperties, type InjectionKey, type VNodeChild } from 'vue'
+import { Popup } from 'vant'
+// The CSS files themselves: Vant's style entry modules import CSS from plain JS, which Node-side tests cannot load.
+import 'vant/es/style/base.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import { overlayStack, type OverlayHandle } from '@/common/widgets/overlay-stack'
+
+/** What the opener gets back: close the dialog or sheet from code (runs no action). */
+export interface DialogHandle {
+  close(): void
+  readonly isOpen: boolean
+}
+
+export interface PopupOptions {
+  position: 'center' | 'bottom'
+  /** Render the content; `close(after)` closes, then runs `after`. */
+  render: (close: (after?: () => void) => void) => VNodeChild
+  /** The back button closes it (true for all of ours). */
+  dismissible?: boolean
+  /** A tap on Vant's dimmed overlay closes it (only reachable for sheets). */
+  closeOnOverlay?: boolean
+  popupClass?: string
+  popupStyle?: CSSProperties
+  safeAreaInsetBottom?: boolean
+}
+
+const CloseKey: InjectionKey<DialogHandle> = Symbol('dialog-handle')
+
+/** Inside dialog content: the handle of the dialog that shows it. */
+export function useDialogHandle(): DialogHandle | undefined {
+  return inject(CloseKey, undefined)
+}
+
+// Barrier of a modal dialog, as on the phone platforms.
+const BARRIER: CSSProperties = { background: 'rgba(0, 0, 0, 0.54)' }
+
+/**
+ * Mounts a Vant Popup in its own host element and registers it with the
+ * overlay stack; the host is unmounted once the closing animation ends.
+ */
+export function openPopup(opts: PopupOptions): DialogHandle {
+  const el = document.createElement('div')
+  el.className = 'tovi-popup-host'
+  document.body.appendChild(el)
+
+  const show = ref(false)
+  let open = true
+
+  const close = (after?: () => void): void => {
+    if (!open) return
+    open = false
+    show.value = false
+    overlayStack.remove(entry)
+    after?.()
+  }
+
+  const handle: DialogHandle = {
+    close: () => close(),
+    get isOpen() {
+      return open
+    },
+  }
+  const entry: OverlayHandle = { dismiss: () => close(), dismissible: opts.dismissible ?? true }
+
+  const app = createApp({
+    setup() {
+      // Start hidden, then show, so the opening animation plays.
+      onMounted(() => {
+        if (open) show.value = true
+      })
+      return () =>
+        h(
+          Popup,
+          {
+            show: show.value,
+            position: opts.position,
+            overlayStyle: BARRIER,
+            closeOnClickOverlay: opts.closeOnOverlay ?? false,
+            closeOnPopstate: false,
+            lockScroll: true,
+            safeAreaInsetBottom: opts.safeAreaInsetBottom ?? false,
+            class: opts.popupClass,
+            style: opts.popupStyle,
+            'onUpdate:show': (v: boolean) => {
+              if (!v) close()
+            },
+            onClosed: () => {
+              app.unmount()
+              el.remove()
+            },
+          },
+          { default: () => opts.render(close) },
+        )
+    },
+  })
+  app.provide(CloseKey, handle)
+  overlayStack.add(entry)
+  app.mount(el)
+  return handle
+}

@@ -1,0 +1,16 @@
+import DOMPurify from 'dompurify'
+
+// Server HTML runs next to the native bridge, so only formatting survives:
+// no script, frame, form or handler, and links and pictures only over http(s).
+const OPTIONS = {
+  FORBID_TAGS: ['script', 'iframe', 'frame', 'frameset', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'style', 'link', 'meta', 'base'],
+  FORBID_ATTR: ['style', 'srcset'],
+  ALLOWED_URI_REGEXP: /^(?:https?:|mailto:|tel:)/i,
+  ALLOW_DATA_ATTR: false,
+}
+
+/** Sanitised HTML of a server text; anything that is not text renders as nothing. */
+export function sanitizeHtml(value: unknown): string {
+  if (typeof value !== 'string' || value === '') return ''
+  return DOMPurify.sanitize(value, OPTIONS)
+}

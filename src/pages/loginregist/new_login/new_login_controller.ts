@@ -1,0 +1,53 @@
+import { PageIndexAPI } from '@/common/services/pageindex'
+import { LoacalStorage, StorageKeys } from '@/common/utils/local_storage'
+import { Toast } from '@/common/utils/toast'
+import { Global } from '@/global'
+import { device } from '@/platform/device'
+import { Controller } from '@/router/controller'
+import { Nav } from '@/router/navigator'
+import type { LoginModel } from './entities/login_model'
+
+type LoginParams = Parameters<typeof PageIndexAPI.login>[0]
+
+export class NewLoginController extends Controller {
+  account = ''
+  password = ''
+  /** Reused by every attempt. */
+  readonly params: Partial<LoginParams> = {}
+  isAgree = true
+  loginModel: LoginModel | null = null
+
+  override onInit(): void {
+    // Opening the login screen always ends a stored session.
+    const s = LoacalStorage()
+    void s.remove(StorageKeys.userProfile)
+    void s.remove(StorageKeys.userInfo)
+    void s.remove(StorageKeys.isPayPwd)
+  }
+
+  changeSure(): void {
+    this.isAgree = !this.isAgree
+    this.update()
+  }
+
+  async login(): Promise<void> {
+    await device.hideKeyboard()
+    if (!this.isAgree) return Toast.error('请阅读并同意用户隐私协议后方可继续使用')
+    if (this.account.length === 0) return Toast.error('请填写手机号')
+    if (this.password.length === 0) return Toast.error('请填写密码')
+    Toast.loading('登录中...')
+    Object.assign(this.params, { userName: this.account, password: this.password, loginType: 'main' })
+    const reply = await PageIndexAPI.login(this.params as LoginParams)
+    this.loginModel = reply
+    void Global.saveProfile(reply)
+    await Nav.replaceAll('/tabbar')
+  }
+
+  forgetPassword(): void {
+    void Nav.push('/forgetpwd')
+  }
+
+  openAgreement(): void {
+    void Nav.push('/yinsixieyi')
+  }
+}
