@@ -207,6 +207,14 @@ export async function startNavigator(): Promise<void> {
     history_.enabled = true
     history.replaceState({ lumora: 'base' }, '', location.pathname + location.search)
     window.addEventListener('popstate', () => history_.onPop())
+    // An address typed or linked while the app runs opens that route on top.
+    window.addEventListener('hashchange', () => {
+      const link = parseHash(location.hash)
+      const current = top()
+      if (link && (link.name !== current?.name || new URLSearchParams(link.args).toString() !== new URLSearchParams(current.args).toString())) {
+        void Nav.push(link.name, link.args)
+      }
+    })
     onOverlayChange(() => history_.sync())
   }
   const gate = await makeEntry('/index', {}, () => {})

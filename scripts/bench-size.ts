@@ -1,0 +1,41 @@
+// Gzip size of the JS and CSS a fresh start loads until the login screen shows.
+import { gzipSync } from 'node:zlib'
+import { rmSync } from 'node:fs'
+import { build, preview } from 'vite'
+import { launchChromium } from '../e2e/chromium'
+
+const BUDGET_KB = 100
+const outDir = 'dist-bench'
+
+rmSync(outDir, { recursive: true, force: true })
+await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } })
+const server = await preview({ logLevel: 'warn', preview: { port: 0, host: '127.0.0.1' }, build: { outDir } })
+const url = server.resolvedUrls?.local[0]
+if (!url) throw new Error('preview server has no address')
+
+const browser = await launchChromium()
+const page = await browser.newPage({ viewport: { width: 375, height: 734 } })
+const sizes = new Map<string, number>()
+page.on('response', (res) => {
+  const u = new URL(res.url())
+  if (!/\.(js|css)$/.test(u.pathname)) return
+  void res.body().then((b) => sizes.set(u.pathname, gzipSync(b).length))
+})
+await page.goto(url)
+await page.getByText('用户账号').waitFor()
+await page.waitForTimeout(300)
+await browser.close()
+await new Promise<void>((r) => server.httpServer.close(() => r()))
+rmSync(outDir, { recursive: true, force: true })
+
+let total = 0
+for (const [path, size] of [...sizes].sort((a, b) => b[1] - a[1])) {
+  total += size
+  console.log(`${(size / 1024).toFixed(1).padStart(7)} KB  ${path}`)
+}
+const kb = total / 1024
+console.log(`${kb.toFixed(1).padStart(7)} KB  total gzip (budget ${BUDGET_KB} KB)`)
+if (kb > BUDGET_KB) {
+  console.error('over budget')
+  process.exitCode = 1
+}
