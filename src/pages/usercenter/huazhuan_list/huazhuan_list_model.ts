@@ -1,17 +1,7 @@
-import { any, envelope, int, list, record, str, type Infer } from '@/common/utils/record'
+import { envelope, int, list, record, str, type Infer } from '@/common/utils/record'
+import { ledgerFields } from '@/pages/task/new_task_index/entities/sign_logs_model'
 
-/** One points-ledger row; `integralCount` is text, a JSON number is refused. */
-export const HuaZhuanItem = record('HuaZhuanItem', {
-  createTime: str,
-  updateTime: str,
-  remark: any,
-  logId: str,
-  userId: str,
-  integralType: str,
-  integralCount: str,
-  integralStatus: str,
-  logTime: str,
-})
+export const HuaZhuanItem = record('HuaZhuanItem', ledgerFields)
 export type HuaZhuanItem = Infer<typeof HuaZhuanItem>
 
 export const HuaZhuanListModel = envelope('HuaZhuanListModel', { total: int, data: list(HuaZhuanItem), code: str, msg: str })

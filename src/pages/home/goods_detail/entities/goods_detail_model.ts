@@ -1,21 +1,8 @@
-import { any, envelope, nested, record, str, type Infer } from '@/common/utils/record'
+import { envelope, nested, record, str, type Infer } from '@/common/utils/record'
+import { goodsFields } from '@/pages/home/goods_list/entities/goods_list_model'
 
 /** The goods of the detail screen; travels to order submission as the JSON text of `toJson`. */
-export const GoodsInfo = record('GoodsInfo', {
-  createTime: any,
-  updateTime: any,
-  remark: any,
-  goodId: str,
-  goodName: str,
-  goodLogo: any,
-  goodPicture: any,
-  goodType: str,
-  goodPrice: str,
-  goodIntegral: str,
-  releaseDays: str,
-  releaseIntegral: str,
-  goodLevel: str,
-})
+export const GoodsInfo = record('GoodsInfo', goodsFields)
 export type GoodsInfo = Infer<typeof GoodsInfo>
 
 export const GoodsDetailModel = envelope('GoodsDetailModel', { code: str, msg: str, data: nested(GoodsInfo) })

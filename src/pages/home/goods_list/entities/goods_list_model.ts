@@ -1,6 +1,7 @@
 import { any, envelope, list, record, str, type Infer } from '@/common/utils/record'
 
-export const GoodsData = record('GoodsData', {
+/** The thirteen fields of goods, shared by the list entry and the detail record. */
+export const goodsFields = {
   createTime: any,
   updateTime: any,
   remark: any,
@@ -14,7 +15,9 @@ export const GoodsData = record('GoodsData', {
   releaseDays: str,
   releaseIntegral: str,
   goodLevel: str,
-})
+}
+
+export const GoodsData = record('GoodsData', goodsFields)
 export type GoodsData = Infer<typeof GoodsData>
 
 export const GoodsListModel = envelope('GoodsListModel', { code: str, msg: str, data: list(GoodsData) })

@@ -1,7 +1,7 @@
 import { any, envelope, int, list, record, str, type Infer } from '@/common/utils/record'
 
-/** One points-ledger row; `integralCount` is text, a JSON number is refused. */
-export const SignItem = record('SignItem', {
+/** The fields of every points-ledger row; `integralCount` is text, a JSON number is refused. */
+export const ledgerFields = {
   createTime: str,
   updateTime: str,
   remark: any,
@@ -11,7 +11,9 @@ export const SignItem = record('SignItem', {
   integralCount: str,
   integralStatus: str,
   logTime: str,
-})
+}
+
+export const SignItem = record('SignItem', ledgerFields)
 export type SignItem = Infer<typeof SignItem>
 
 export const SignIntegralLogsModel = envelope('SignIntegralLogsModel', { total: int, data: list(SignItem), code: str, msg: str })

@@ -1,17 +1,7 @@
-import { any, envelope, int, list, record, str, type Infer } from '@/common/utils/record'
+import { envelope, int, list, record, str, type Infer } from '@/common/utils/record'
+import { ledgerFields } from '@/pages/task/new_task_index/entities/sign_logs_model'
 
-/** One points-ledger row; `integralCount` is text, a JSON number is refused. */
-export const JifenItem = record('JifenItem', {
-  createTime: str,
-  updateTime: str,
-  remark: any,
-  logId: str,
-  userId: str,
-  integralType: str,
-  integralCount: str,
-  integralStatus: str,
-  logTime: str,
-})
+export const JifenItem = record('JifenItem', ledgerFields)
 export type JifenItem = Infer<typeof JifenItem>
 
 export const JifenListModel = envelope('JifenListModel', { total: int, data: list(JifenItem), code: str, msg: str })
