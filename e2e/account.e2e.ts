@@ -66,6 +66,20 @@ describe('login', () => {
     expect((await routeNames(page)).slice(-2)).toEqual(['/yinsixieyi', '/newlogin'])
     const keys = await page.evaluate(() => ['user_profile', 'user_info', 'user_ispaypwd'].map((k) => localStorage.getItem(`lumora.${k}`)))
     expect(keys).toEqual([null, null, null])
+    expect(app.errors).toEqual([])
+    await app.context.close()
+  })
+
+  it.each([
+    { fault: { status: 500, body: { message: 'x' } }, shown: '服务器内部错误' },
+    { fault: { status: 400, body: { message: '坏请求' } }, shown: '坏请求' },
+    { fault: { delayMs: 6000 }, shown: '响应超时' },
+  ])('a transport failure shows "$shown" and nothing reaches the console as an error', async ({ fault, shown }) => {
+    await control('fault', { path: 'common/getPrivacy', ...fault })
+    const app = await openApp({ hash: '#/yinsixieyi' })
+    await app.page.locator('.van-toast').filter({ hasText: shown }).waitFor({ timeout: 8000 })
+    expect(await app.page.locator('.safe-html').innerHTML()).toBe('')
+    expect(app.errors).toEqual([])
     await app.context.close()
   })
 })

@@ -11,7 +11,7 @@ export interface AppSession {
   context: BrowserContext
   /** Every console line the app printed, in order. */
   consoleLines: string[]
-  /** Console errors and uncaught page errors. */
+  /** The app's console errors and uncaught page errors. */
   errors: string[]
   shot(name: string): Promise<string>
 }
@@ -60,7 +60,8 @@ export async function openApp(opts: { hash?: string; storage?: Record<string, st
   const errors: string[] = []
   page.on('console', (m: ConsoleMessage) => {
     consoleLines.push(m.text())
-    if (m.type() === 'error') errors.push(m.text())
+    // Chromium's own line for an HTTP error status is the browser's, not the app's.
+    if (m.type() === 'error' && !m.text().startsWith('Failed to load resource:')) errors.push(m.text())
   })
   page.on('pageerror', (e) => errors.push(String(e)))
   await page.goto(appUrl() + (opts.hash ?? ''))

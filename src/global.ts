@@ -1,10 +1,11 @@
+import { CapacitorCookies } from '@capacitor/core'
 import { config } from '@/config'
 import { Request } from '@/common/utils/request'
 import { LoacalStorage, StorageKeys } from '@/common/utils/local_storage'
 import { LoginModel } from '@/pages/loginregist/new_login/entities/login_model'
 import { alipay } from '@/platform/alipay'
 import { device } from '@/platform/device'
-import { withFallback } from '@/platform/runtime'
+import { isNative, withFallback } from '@/platform/runtime'
 import { wechat } from '@/platform/wechat'
 
 // A slow or broken SDK must not hold the first screen back.
@@ -24,8 +25,9 @@ export class Global {
 
   static async init(): Promise<void> {
     // 1. The platform bridge is ready once the module graph has loaded (Capacitor injects it first).
-    // 2. The HTTP client.
+    // 2. The HTTP client; the native cookie jar lasts one run, like the engine's in-memory one.
     Request()
+    if (isNative()) await CapacitorCookies.clearAllCookies().catch(() => undefined)
     // 3. The local store.
     await LoacalStorage.init()
     const store = LoacalStorage()

@@ -1,0 +1,152 @@
+import { flushPromises, mount } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { RefusedReply } from '@/common/utils/request'
+import { LoacalStorage } from '@/common/utils/local_storage'
+import { Global } from '@/global'
+import { memoryPreferences, type PreferencesStore } from '@/platform/preferences'
+import { startController } from '@/router/controller'
+import NewLoginPage from './NewLoginPage.vue'
+import { NewLoginController } from './new_login_controller'
+
+const api = vi.hoisted(() => ({ login: vi.fn() }))
+vi.mock('@/common/services/pageindex', () => ({ PageIndexAPI: { login: api.login } }))
+const toast = vi.hoisted(() => ({ loading: vi.fn(), dismiss: vi.fn(), show: vi.fn(), success: vi.fn(), error: vi.fn(), info: vi.fn() }))
+vi.mock('@/common/utils/toast', () => ({ Toast: toast }))
+const nav = vi.hoisted(() => ({ push: vi.fn(), back: vi.fn(), replace: vi.fn(), replaceAll: vi.fn() }))
+vi.mock('@/router/navigator', () => ({ Nav: nav }))
+const hideKeyboard = vi.hoisted(() => vi.fn())
+vi.mock('@/platform/device', () => ({ device: { platform: 'web', hideKeyboard } }))
+
+const reply = { code: '100', msg: '登录成功', data: 'fake-token' }
+let store: PreferencesStore
+
+const controller = (o: Partial<Pick<NewLoginController, 'account' | 'password' | 'isAgree'>> = {}) =>
+  Object.assign(startController(new NewLoginController(), {}), o)
+
+beforeEach(async () => {
+  for (const f of [api.login, hideKeyboard, nav.push, nav.back, nav.replace, nav.replaceAll, ...Object.values(toast)]) f.mockReset()
+  api.login.mockResolvedValue(reply)
+  hideKeyboard.mockResolvedValue(undefined)
+  nav.replaceAll.mockResolvedValue(undefined)
+  store = memoryPreferences()
+  await LoacalStorage.init(store)
+  Global.profile = null
+})
+
+describe('NewLoginController.login', () => {
+  it.each([
+    { agree: false, account: '13800138000', password: 'pw', message: '请阅读并同意用户隐私协议后方可继续使用' },
+    { agree: false, account: '', password: '', message: '请阅读并同意用户隐私协议后方可继续使用' },
+    { agree: true, account: '', password: '', message: '请填写手机号' },
+    { agree: true, account: '', password: 'pw', message: '请填写手机号' },
+    { agree: true, account: '13800138000', password: '', message: '请填写密码' },
+    { agree: true, account: '   ', password: '', message: '请填写密码' },
+  ])('agree=$agree account="$account" password="$password" → only "$message", nothing sent', async ({ agree, account, password, message }) => {
+    const c = controller({ isAgree: agree, account, password })
+    await c.login()
+    expect(toast.error.mock.calls).toEqual([[message]])
+    expect(toast.loading).not.toHaveBeenCalled()
+    expect(api.login).not.toHaveBeenCalled()
+    expect(nav.replaceAll).not.toHaveBeenCalled()
+  })
+
+  it('hides the keyboard before checking anything', async () => {
+    await controller().login()
+    expect(hideKeyboard.mock.invocationCallOrder[0]).toBeLessThan(toast.error.mock.invocationCallOrder[0])
+  })
+
+  it.each([
+    { account: '13800138000', password: 'secret1' },
+    { account: ' 138 ', password: '  ' },
+  ])('a good login sends "$account"/"$password" as typed, saves the profile and opens the tab frame alone', async ({ account, password }) => {
+    const c = controller({ account, password })
+    await c.login()
+    expect(toast.loading).toHaveBeenCalledWith('登录中...')
+    expect(toast.loading.mock.invocationCallOrder[0]).toBeLessThan(api.login.mock.invocationCallOrder[0])
+    expect(api.login.mock.calls).toEqual([[{ userName: account, password, loginType: 'main' }]])
+    expect(toast.error).not.toHaveBeenCalled()
+    expect(c.loginModel).toEqual(reply)
+    expect(Global.profile).toEqual(reply)
+    expect(LoacalStorage().getJSON('user_profile')).toEqual(reply)
+    expect(nav.replaceAll.mock.calls).toEqual([['/tabbar']])
+  })
+
+  it('a refused login keeps the texts, saves nothing and leaves the stack alone; a retry sends the new text', async () => {
+    api.login.mockRejectedValueOnce(new RefusedReply('101'))
+    const c = controller({ account: '13800138000', password: 'wrong' })
+    await expect(c.login()).rejects.toBeInstanceOf(RefusedReply)
+    expect([c.account, c.password]).toEqual(['13800138000', 'wrong'])
+    expect(c.loginModel).toBeNull()
+    expect(Global.profile).toBeNull()
+    expect(LoacalStorage().getJSON('user_profile')).toBeNull()
+    expect(nav.replaceAll).not.toHaveBeenCalled()
+
+    c.password = 'right'
+    await c.login()
+    expect(api.login.mock.calls[1]).toEqual([{ userName: '13800138000', password: 'right', loginType: 'main' }])
+    expect(nav.replaceAll.mock.calls).toEqual([['/tabbar']])
+  })
+})
+
+describe('NewLoginController.onInit', () => {
+  it('ends a stored session: removes the profile, user info and pay-password flag, nothing else', async () => {
+    await LoacalStorage().setJSON('user_profile', reply)
+    await LoacalStorage().setJSON('user_info', { nickName: 'a' })
+    await LoacalStorage().setJSON('user_ispaypwd', '1')
+    await LoacalStorage().setBool('device_already_open', true)
+    controller()
+    expect(['user_profile', 'user_info', 'user_ispaypwd'].map((k) => LoacalStorage().getJSON(k))).toEqual([null, null, null])
+    await flushPromises()
+    expect([...(await store.loadAll()).keys()]).toEqual(['device_already_open'])
+  })
+})
+
+describe('NewLoginPage', () => {
+  const tick = (w: ReturnType<typeof mount>) => w.get('img[role="checkbox"]')
+
+  it('the agreement box starts ticked, and each tap flips it and its picture', async () => {
+    const w = mount(NewLoginPage)
+    expect(tick(w).attributes('aria-checked')).toBe('true')
+    expect(tick(w).attributes('src')).toContain('login_select')
+    await tick(w).trigger('click')
+    expect(tick(w).attributes('aria-checked')).toBe('false')
+    expect(tick(w).attributes('src')).toContain('login_noselect')
+    await tick(w).trigger('click')
+    expect(tick(w).attributes('aria-checked')).toBe('true')
+    expect(tick(w).attributes('src')).toContain('login_select')
+  })
+
+  it('unticked: tapping "登录" with both fields typed shows the agreement message and sends nothing', async () => {
+    const w = mount(NewLoginPage)
+    const [account, password] = w.findAll('input')
+    await account.setValue('13800138000')
+    await password.setValue('pw')
+    await tick(w).trigger('click')
+    await w.get('form').trigger('submit')
+    await flushPromises()
+    expect(toast.error.mock.calls).toEqual([['请阅读并同意用户隐私协议后方可继续使用']])
+    expect(api.login).not.toHaveBeenCalled()
+  })
+
+  it('typed texts and "登录" log in without touching the box', async () => {
+    const w = mount(NewLoginPage)
+    const [account, password] = w.findAll('input')
+    expect(password.attributes('type')).toBe('password')
+    await account.setValue('13800138000')
+    await password.setValue('secret1')
+    await w.get('form').trigger('submit')
+    await flushPromises()
+    expect(api.login.mock.calls).toEqual([[{ userName: '13800138000', password: 'secret1', loginType: 'main' }]])
+    expect(nav.replaceAll.mock.calls).toEqual([['/tabbar']])
+  })
+
+  it.each([
+    { text: '忘记密码', route: '/forgetpwd' },
+    { text: '《用户隐私协议》', route: '/yinsixieyi' },
+  ])('"$text" opens $route', async ({ text, route }) => {
+    const w = mount(NewLoginPage)
+    const link = w.findAll('[role="link"]').find((l) => l.text() === text)
+    await link?.trigger('click')
+    expect(nav.push.mock.calls).toEqual([[route]])
+  })
+})
