@@ -115,6 +115,28 @@ describe('password recovery', () => {
   })
 })
 
+describe('back button', () => {
+  it('closes the open dialog first, then leaves the screen', async () => {
+    await control('fault', { path: 'common/resetPassword', raw: '{"code":"100","msg":"密码已重置","data":""}', contentType: 'application/json' })
+    const app = await openApp({ hash: '#/forgetpwd' })
+    const { page } = app
+    const screen = page.locator('[data-route="/forgetpwd"]')
+    await screen.getByPlaceholder('请输入手机号').fill(NEW_USER)
+    await screen.getByPlaceholder('请输入密码').fill('654321')
+    await screen.getByPlaceholder('请确认密码').fill('654321')
+    await screen.getByPlaceholder('请输入验证码').fill('000000')
+    await screen.getByRole('button', { name: '立即找回' }).click()
+    await page.getByText('提示').waitFor()
+    await page.goBack()
+    await page.getByText('提示').waitFor({ state: 'hidden' })
+    expect(await routeNames(page)).toEqual(['/index', '/forgetpwd'])
+    await page.goBack()
+    await page.waitForTimeout(400)
+    expect(await routeNames(page)).toEqual(['/index'])
+    await app.context.close()
+  })
+})
+
 describe('privacy agreement', () => {
   it('renders the server HTML formatted and sanitised', async () => {
     await control('fault', {
@@ -128,6 +150,21 @@ describe('privacy agreement', () => {
     await page.waitForTimeout(300)
     expect(await page.evaluate(() => [typeof (window as never as Record<string, unknown>).__x, typeof (window as never as Record<string, unknown>).__y, typeof (window as never as Record<string, unknown>).__z])).toEqual(['undefined', 'undefined', 'undefined'])
     expect(await page.locator('.safe-html b').textContent()).toBe('重要')
+    await app.context.close()
+  })
+
+  // Content lifted out of a removed element must be cleaned too (the unit-test DOM can't show this).
+  it.each([
+    { what: 'a handler inside a form', html: '<p>甲</p><form><img src="x" onerror="window.__x=1"></form>' },
+    { what: 'a handler after an iframe', html: '<p>甲</p><iframe></iframe><img src="x" onerror="window.__x=1">' },
+    { what: 'a script inside an unknown tag', html: '<p>甲</p><foo><script>window.__x=1</script></foo>' },
+  ])('$what does not run', async ({ html }) => {
+    await control('fault', { path: 'common/getPrivacy', replaceData: html })
+    const app = await openApp({ hash: '#/yinsixieyi' })
+    await app.page.locator('.safe-html p').waitFor()
+    await app.page.waitForTimeout(200)
+    expect(await app.page.evaluate(() => (window as never as Record<string, unknown>).__x)).toBeUndefined()
+    expect(await app.page.locator('.safe-html [onerror], .safe-html script').count()).toBe(0)
     await app.context.close()
   })
 

@@ -1,7 +1,7 @@
 import { App } from '@capacitor/app'
 import { Clipboard } from '@capacitor/clipboard'
 import { Keyboard } from '@capacitor/keyboard'
-import { StatusBar, Style } from '@capacitor/status-bar'
+import { StatusBar } from '@capacitor/status-bar'
 import { config } from '@/config'
 import { isNative, platformName, type PlatformName } from './runtime'
 
@@ -31,7 +31,6 @@ const nativeDevice: DeviceServices = {
   async setStatusBarTransparent() {
     await StatusBar.setOverlaysWebView({ overlay: true })
     await StatusBar.setBackgroundColor({ color: '#00000000' })
-    await StatusBar.setStyle({ style: Style.Light })
   },
   async hideKeyboard() { blurActive(); await Keyboard.hide() },
   async copyText(text) { await Clipboard.write({ string: text }) },

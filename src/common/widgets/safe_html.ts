@@ -9,6 +9,11 @@ const OPTIONS = {
   ALLOW_DATA_ATTR: false,
 }
 
+// DOMPurify lets data: pictures through whatever the pattern says; ours come from web servers only.
+DOMPurify.addHook('uponSanitizeAttribute', (_node, data) => {
+  if (data.attrName === 'src' && !/^https?:/i.test(data.attrValue.trim())) data.keepAttr = false
+})
+
 /** Sanitised HTML of a server text; anything that is not text renders as nothing. */
 export function sanitizeHtml(value: unknown): string {
   if (typeof value !== 'string' || value === '') return ''

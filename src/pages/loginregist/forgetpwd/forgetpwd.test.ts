@@ -79,13 +79,11 @@ describe('ForgetpwdController.sendSms', () => {
     expect(toast.success).not.toHaveBeenCalled()
   })
 
-  it.each([
-    { close: 'onClose', run: (c: ForgetpwdController) => c.onClose() },
-  ])('$close stops the timer', async ({ run }) => {
+  it('onClose stops the timer and the count', async () => {
     const c = controller({ phone: PHONE })
     await c.sendSms()
     vi.advanceTimersByTime(3000)
-    run(c)
+    c.onClose()
     expect(vi.getTimerCount()).toBe(0)
     vi.advanceTimersByTime(5000)
     expect(c.countdown).toBe(117)

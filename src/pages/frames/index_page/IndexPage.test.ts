@@ -1,0 +1,82 @@
+import { defineComponent, h } from 'vue'
+import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { Global } from '@/global'
+import IndexPage from './IndexPage.vue'
+
+const stub = (cls: string) => ({ __esModule: true, default: defineComponent({ render: () => h('div', { class: cls }) }) })
+vi.mock('@/pages/frames/my_home/MyHomePage.vue', () => stub('stub-tab-frame'))
+vi.mock('@/pages/loginregist/new_login/NewLoginPage.vue', () => stub('stub-login'))
+
+type Shown = 'splash' | 'tab frame' | 'login'
+const shown = (w: VueWrapper): Shown[] => [
+  ...(w.find('[data-testid="splash"]').exists() ? ['splash' as const] : []),
+  ...(w.find('.stub-tab-frame').exists() ? ['tab frame' as const] : []),
+  ...(w.find('.stub-login').exists() ? ['login' as const] : []),
+]
+
+describe('IndexPage launch gate', () => {
+  enableAutoUnmount(afterEach)
+  let lines: string[]
+  beforeEach(() => {
+    lines = []
+    vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => { lines.push(a.join(' ')) })
+    // flushPromises keeps the real setImmediate, so async pages can still load.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] })
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  async function open(isFirstOpen: boolean, isOfflineLogin: boolean): Promise<VueWrapper> {
+    Object.assign(Global, { isFirstOpen, isOfflineLogin })
+    const w = mount(IndexPage)
+    await flushPromises()
+    vi.advanceTimersToNextFrame()
+    return w
+  }
+  const wait = async (ms: number) => {
+    vi.advanceTimersByTime(ms)
+    await flushPromises()
+  }
+
+  it.each([
+    { first: true, offline: false, after: 'login', markers: ['---是首次打开APP---'] },
+    { first: false, offline: true, after: 'tab frame', markers: ['---非首次打开APP---', '---离线登录---'] },
+    { first: false, offline: false, after: 'login', markers: ['---非首次打开APP---', '---非离线登录---'] },
+    // Only the stored token decides; the first-open flag is just printed.
+    { first: true, offline: true, after: 'tab frame', markers: ['---是首次打开APP---'] },
+  ])('first=$first offline=$offline: splash for 1000 ms after the first frame, then $after', async ({ first, offline, after, markers }) => {
+    const w = await open(first, offline)
+    expect(lines.filter((l) => l.startsWith('---'))).toEqual(markers)
+    expect(lines).toContain('=======走splash======')
+    await wait(999)
+    expect(shown(w)).toEqual(['splash'])
+    await wait(1)
+    expect(shown(w)).toEqual([after])
+  })
+
+  it('the splash does not start counting before the first frame', async () => {
+    Object.assign(Global, { isFirstOpen: false, isOfflineLogin: false })
+    const w = mount(IndexPage)
+    await flushPromises()
+    expect(vi.getTimerCount()).toBe(1)
+    vi.advanceTimersToNextFrame()
+    await wait(999)
+    expect(shown(w)).toEqual(['splash'])
+  })
+
+  it('switches once: the splash never comes back', async () => {
+    const w = await open(false, true)
+    await wait(1000)
+    await wait(10_000)
+    expect(shown(w)).toEqual(['tab frame'])
+    expect(lines.filter((l) => l === '=======走splash======')).toHaveLength(1)
+  })
+
+  it('closing the gate during the splash cancels the switch', async () => {
+    const w = await open(false, false)
+    w.unmount()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+})
