@@ -12,6 +12,8 @@ export interface DeviceServices {
   /** Android: draw under a transparent status bar. */
   setStatusBarTransparent(): Promise<void>
   hideKeyboard(): Promise<void>
+  /** Safe-area insets of the window in CSS px (status bar or notch; home indicator). */
+  safeAreaInsets(): { top: number; bottom: number }
   copyText(text: string): Promise<void>
   openUrl(url: string): Promise<void>
   exitApp(): void
@@ -25,6 +27,24 @@ function blurActive(): void {
   if (el instanceof HTMLElement) el.blur()
 }
 
+let probe: HTMLElement | null = null
+
+// env() cannot be read from script; an invisible element padded by it can.
+function envInsets(): { top: number; bottom: number } {
+  if (typeof document === 'undefined' || !document.body) return { top: 0, bottom: 0 }
+  if (!probe || !probe.isConnected) {
+    probe = document.createElement('div')
+    probe.setAttribute('aria-hidden', 'true')
+    probe.style.cssText =
+      'position:fixed;left:0;top:0;width:0;height:0;visibility:hidden;pointer-events:none;' +
+      'padding-top:env(safe-area-inset-top);padding-bottom:env(safe-area-inset-bottom)'
+    document.body.appendChild(probe)
+  }
+  const style = getComputedStyle(probe)
+  const px = (v: string) => (Number.isFinite(parseFloat(v)) ? parseFloat(v) : 0)
+  return { top: px(style.paddingTop), bottom: px(style.paddingBottom) }
+}
+
 const nativeDevice: DeviceServices = {
   platform: platformName(),
   async versionName() { return (await App.getInfo()).version },
@@ -33,6 +53,7 @@ const nativeDevice: DeviceServices = {
     await StatusBar.setBackgroundColor({ color: '#00000000' })
   },
   async hideKeyboard() { blurActive(); await Keyboard.hide() },
+  safeAreaInsets: envInsets,
   async copyText(text) { await Clipboard.write({ string: text }) },
   async openUrl(url) { window.open(url, '_system') },
   exitApp() { void App.exitApp() },
@@ -51,6 +72,7 @@ const browserDevice: DeviceServices = {
   async versionName() { return config.appVersion },
   async setStatusBarTransparent() {},
   async hideKeyboard() { blurActive() },
+  safeAreaInsets: envInsets,
   async copyText(text) { await navigator.clipboard.writeText(text) },
   async openUrl(url) { window.open(url, '_blank', 'noopener') },
   // A browser tab cannot close itself reliably; stepping out of the app's history is the closest.

@@ -1,3 +1,4 @@
+import { device } from '@/platform/device'
 // Design size of every layout: 375 x 734 design units.
 export const DESIGN_WIDTH = 375
 export const DESIGN_HEIGHT = 734
@@ -47,22 +48,6 @@ export function fs(n: number): string {
 }
 
 let topOverride: number | null = null
-let probe: HTMLElement | null = null
-
-// env() cannot be read from script; an invisible element padded by it can.
-function safeInset(side: 'top' | 'bottom'): number {
-  if (typeof document === 'undefined' || !document.body) return 0
-  if (!probe || !probe.isConnected) {
-    probe = document.createElement('div')
-    probe.setAttribute('aria-hidden', 'true')
-    probe.style.cssText =
-      'position:fixed;left:0;top:0;width:0;height:0;visibility:hidden;pointer-events:none;' +
-      'padding-top:env(safe-area-inset-top);padding-bottom:env(safe-area-inset-bottom)'
-    document.body.appendChild(probe)
-  }
-  const v = parseFloat(getComputedStyle(probe)[side === 'top' ? 'paddingTop' : 'paddingBottom'])
-  return Number.isFinite(v) ? v : 0
-}
 
 /**
  * Android with an overlaid status bar may report env(safe-area-inset-top) as 0;
@@ -79,11 +64,11 @@ export function setTopInsetOverride(px: number | null): void {
 export const ZqScreen = {
   /** Top safe-area inset (status bar or notch) in CSS px. */
   get topSafeHeight(): number {
-    return topOverride ?? safeInset('top')
+    return topOverride ?? device.safeAreaInsets().top
   },
   /** Bottom safe-area inset (home indicator or navigation area) in CSS px. */
   get bottomSafeHeight(): number {
-    return safeInset('bottom')
+    return device.safeAreaInsets().bottom
   },
 }
 
