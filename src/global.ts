@@ -1,5 +1,6 @@
 import { CapacitorCookies } from '@capacitor/core'
 import { config } from '@/config'
+import { PAGE_SIZE } from '@/common/utils/paging'
 import { Request } from '@/common/utils/request'
 import { LoacalStorage, StorageKeys } from '@/common/utils/local_storage'
 import { LoginModel } from '@/pages/loginregist/new_login/entities/login_model'
@@ -21,7 +22,7 @@ export class Global {
   static isInstallWechat = false
   static isInstallAlipay = false
   /** Page size of every paged list; a page with fewer rows is the last. */
-  static readonly limit = 20
+  static readonly limit = PAGE_SIZE
 
   static async init(): Promise<void> {
     // 1. The platform bridge is ready once the module graph has loaded (Capacitor injects it first).

@@ -1,7 +1,7 @@
 // The paging of every ledger, order and team list: pull-down asks for page 1,
 // pull-up for the next page, and a short page ends loading.
 
-/** Rows asked for per page; the lead wires `Global.limit` to this. */
+/** Rows asked for per page (`Global.limit`). */
 export const PAGE_SIZE = 20
 
 /** A page shorter than this is the last one, whatever page size was asked for. */
