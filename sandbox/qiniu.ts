@@ -158,13 +158,13 @@ async function route(world: World, req: IncomingMessage, res: ServerResponse): P
   }
 
   if (method === 'POST' && !partNo) {
-    let spec: { parts?: { etag?: unknown; partNumber?: unknown }[]; mimeType?: unknown }
+    let manifest: { parts?: { etag?: unknown; partNumber?: unknown }[]; mimeType?: unknown }
     try {
-      spec = JSON.parse((await readBody(req, 1024 * 1024)).toString('utf8'))
+      manifest = JSON.parse((await readBody(req, 1024 * 1024)).toString('utf8'))
     } catch {
       throw new HttpError(400, 'invalid json body')
     }
-    const list = Array.isArray(spec?.parts) ? spec.parts : null
+    const list = Array.isArray(manifest?.parts) ? manifest.parts : null
     if (!list || list.length === 0) throw new HttpError(400, 'empty parts')
     const buffers: Buffer[] = []
     let last = 0
@@ -176,7 +176,7 @@ async function route(world: World, req: IncomingMessage, res: ServerResponse): P
       buffers.push(stored.body)
     }
     world.uploads.delete(uploadId)
-    const mime = typeof spec.mimeType === 'string' ? spec.mimeType : null
+    const mime = typeof manifest.mimeType === 'string' ? manifest.mimeType : null
     send(res, 200, store(world, key, Buffer.concat(buffers), mime))
     return
   }
