@@ -1,5 +1,5 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import { closeBrowser, control, openApp, routeNames, storedProfile } from './harness'
+import { closeBrowser, control, openApp, routeNames, storedProfile, topRoute } from './harness'
 
 afterAll(closeBrowser)
 beforeEach(async () => { await control('reset') })
@@ -68,4 +68,65 @@ describe('routes from the address', () => {
     expect(app.consoleLines).toContain('全局设置非首次打开APP')
     await app.context.close()
   })
+
+  it('an address changed while the app runs opens that route on top', async () => {
+    const app = await openApp({ hash: '#/forgetpwd' })
+    const { page } = app
+    await page.getByText('立即找回').waitFor()
+    await page.evaluate(() => { location.hash = '#/yinsixieyi' })
+    await topRoute(page).getByText('用户隐私协议').waitFor()
+    expect(await routeNames(page)).toEqual(['/index', '/forgetpwd', '/yinsixieyi'])
+    expect(app.errors).toEqual([])
+    await app.context.close()
+  })
+
+  it.each(['#/%', '#/%E0%A4%A'])('an address that cannot be read (%s) opens the not-found page, at start and while running', async (hash) => {
+    const app = await openApp({ hash })
+    const { page } = app
+    await page.getByText('路由没有找到').waitFor()
+    await page.getByText('返回首页').first().click()
+    await page.getByText('任务中心').waitFor()
+    await page.waitForTimeout(300)
+    await page.evaluate((h) => { location.hash = h }, hash)
+    await topRoute(page).getByText('路由没有找到').waitFor()
+    expect(app.errors).toEqual([])
+    await app.context.close()
+  })
 })
+
+describe('a hurried user', () => {
+  it('back in the middle of a slide leaves the login screen shown and usable', async () => {
+    const app = await openApp({ storage: { device_already_open: 'b:true' } })
+    const { page } = app
+    await page.getByText('用户账号').waitFor()
+    await page.getByText('忘记密码').click()
+    await page.waitForTimeout(60)
+    await page.goBack()
+    await page.waitForTimeout(500)
+    expect(await routeNames(page)).toEqual(['/index'])
+    await expect.poll(() => topRoute(page).getByText('用户账号').isVisible()).toBe(true)
+    await page.getByText('忘记密码').click()
+    await topRoute(page).getByText('立即找回').waitFor()
+    await app.context.close()
+  })
+
+  it('a double tap on "登录" sends one login and a double tap on a link opens one page', async () => {
+    const app = await openApp({ storage: { device_already_open: 'b:true' } })
+    const { page } = app
+    const logins: string[] = []
+    page.on('request', (r) => { if (r.url().endsWith('/api/login')) logins.push(r.method()) })
+    await page.getByText('用户账号').waitFor()
+    await page.getByText('忘记密码').dblclick()
+    await page.waitForTimeout(500)
+    expect(await routeNames(page)).toEqual(['/index', '/forgetpwd'])
+    await page.goBack()
+    await page.waitForTimeout(400)
+    await page.getByPlaceholder('请输入账号').fill('13800000000')
+    await page.getByPlaceholder('请输入密码').fill('123456')
+    await page.getByRole('button', { name: '登录' }).dblclick()
+    await page.getByText('个人中心').waitFor()
+    expect(logins.filter((m) => m === 'POST')).toHaveLength(1)
+    await app.context.close()
+  })
+})
+

@@ -4,14 +4,18 @@ import '@/common/styles/base.css'
 import '@/common/styles/theme.css'
 import { assertConfig } from '@/config'
 import { installScreenUnits } from '@/common/utils/screen'
-import { isExpectedFailure } from '@/common/utils/request'
+import { deleteTokenAndReLogin } from '@/common/utils/authentication'
+import { isExpectedFailure, setSessionHooks } from '@/common/utils/request'
+import { setPopupAppSetup } from '@/common/widgets/dialog/popup-host'
 import { Global } from '@/global'
-import { startNavigator } from '@/router/navigator'
+import { Nav, RouteLoadError, startNavigator } from '@/router/navigator'
+import { ScopeKey } from '@/router/use_controller'
 import App from './App.vue'
 
 // Refused replies, transport failures and unreadable replies were already shown
 // (or need no message); they end the caller's action and nothing more.
 function swallowExpected(e: unknown): boolean {
+  if (e instanceof RouteLoadError) return true
   if (!isExpectedFailure(e)) return false
   if (e instanceof Error && e.name === 'RecordError') console.warn(`APP d | 回复无法读取: ${e.message}`)
   return true
@@ -24,11 +28,20 @@ window.addEventListener('unhandledrejection', (ev) => {
 async function main(): Promise<void> {
   assertConfig()
   installScreenUnits()
+  setSessionHooks({ token: () => Global.profile?.data, expired: () => void deleteTokenAndReLogin() })
   await Global.init()
   const app = createApp(App)
-  app.config.errorHandler = (err) => {
+  const errorHandler = (err: unknown): void => {
     if (!swallowExpected(err)) console.error(err)
   }
+  app.config.errorHandler = errorHandler
+  // Dialogs and sheets are apps of their own: same error handling, and the
+  // controllers of the screen that opened them.
+  setPopupAppSetup((popup) => {
+    popup.config.errorHandler = errorHandler
+    const scope = Nav.topScope()?.focused
+    if (scope) popup.provide(ScopeKey, scope)
+  })
   await startNavigator()
   app.mount('#app')
 }

@@ -1,57 +1,75 @@
 import type { Component } from 'vue'
-import type { Binding } from './controller'
+import type { ControllerLoader } from './controller'
+
+/** Every route name of the app; a typo is a type error, not the not-found page at run time. */
+export type RouteName =
+  | '/index' | '/welcome' | '/tabbar'
+  | '/yinsixieyi' | '/newlogin' | '/regist' | '/forgetpwd'
+  | '/homeindex' | '/goodslist' | '/goodsdetail' | '/editeaddress' | '/sendorder' | '/paysuccess' | '/photopreview'
+  | '/shareindex' | '/taskindex' | '/usercenterindex' | '/newusercenterindex'
+  | '/setting' | '/safetycenter' | '/changepwd' | '/changepaypwd'
+  | '/canuseicon' | '/paytootc' | '/huazhuanlist' | '/jifenduihuan' | '/groupnum' | '/orderlist' | '/suocangicon'
+  | '/notfound'
+
+export type PageLoader = () => Promise<{ default: Component }>
 
 export interface RouteDef {
-  name: string
-  page: () => Promise<{ default: Component }>
-  binding?: () => Promise<Binding>
+  page: PageLoader
+  /** The screen's controller, registered when the route is entered and closed with it. */
+  controller?: ControllerLoader
   /** 'cupertino' slides in from the right; 'default' appears in place. */
   transition: 'default' | 'cupertino'
 }
 
 const cupertino = 'cupertino' as const
 
-// Every screen is loaded when its route is first entered.
-const routes: RouteDef[] = [
-  { name: '/index', page: () => import('@/pages/frames/index_page/IndexPage.vue'), transition: 'default' },
-  {
-    name: '/welcome',
-    page: () => import('@/pages/frames/welcome/WelcomePage.vue'),
-    binding: () => import('@/pages/frames/welcome/welcome_binding').then((m) => new m.WelcomeBinding()),
+// Every screen is loaded when its route is first entered. Names without an entry
+// are not built yet and show the not-found page.
+const routes: Partial<Record<RouteName, RouteDef>> = {
+  '/index': {
+    page: () => import('@/pages/frames/index_page/IndexPage.vue'),
+    controller: () => import('@/pages/frames/index_page/index_controller').then((m) => m.IndexController),
     transition: 'default',
   },
-  { name: '/tabbar', page: () => import('@/pages/frames/my_home/MyHomePage.vue'), transition: 'default' },
-  {
-    name: '/yinsixieyi',
+  '/welcome': {
+    page: () => import('@/pages/frames/welcome/WelcomePage.vue'),
+    controller: () => import('@/pages/frames/welcome/welcome_controller').then((m) => m.WelcomeController),
+    transition: 'default',
+  },
+  '/tabbar': { page: () => import('@/pages/frames/my_home/MyHomePage.vue'), transition: 'default' },
+  '/yinsixieyi': {
     page: () => import('@/pages/loginregist/yinsixieyi/YinsixieyiPage.vue'),
-    binding: () => import('@/pages/loginregist/yinsixieyi/yinsixieyi_binding').then((m) => new m.YinsixieyiBinding()),
+    controller: () => import('@/pages/loginregist/yinsixieyi/yinsixieyi_controller').then((m) => m.YinsixieyiController),
     transition: cupertino,
   },
-  {
-    name: '/newlogin',
+  '/newlogin': {
     page: () => import('@/pages/loginregist/new_login/NewLoginPage.vue'),
-    binding: () => import('@/pages/loginregist/new_login/new_login_binding').then((m) => new m.NewLoginBinding()),
+    controller: () => import('@/pages/loginregist/new_login/new_login_controller').then((m) => m.NewLoginController),
     transition: cupertino,
   },
-  {
-    name: '/regist',
+  '/regist': {
     page: () => import('@/pages/loginregist/regist/RegistPage.vue'),
-    binding: () => import('@/pages/loginregist/regist/regist_binding').then((m) => new m.RegistBinding()),
+    controller: () => import('@/pages/loginregist/regist/regist_controller').then((m) => m.RegistController),
     transition: cupertino,
   },
-  {
-    name: '/forgetpwd',
+  '/forgetpwd': {
     page: () => import('@/pages/loginregist/forgetpwd/ForgetpwdPage.vue'),
-    binding: () => import('@/pages/loginregist/forgetpwd/forgetpwd_binding').then((m) => new m.ForgetpwdBinding()),
+    controller: () => import('@/pages/loginregist/forgetpwd/forgetpwd_controller').then((m) => m.ForgetpwdController),
     transition: cupertino,
   },
-]
+}
+
+const unknownRoute: RouteDef = {
+  page: () => import('@/pages/frames/notfound/NotfoundPage.vue'),
+  transition: cupertino,
+}
 
 export const AppPages = {
   routes,
-  unknownRoute: {
-    name: '/notfound',
-    page: () => import('@/pages/frames/notfound/NotfoundPage.vue'),
-    transition: cupertino,
-  } as RouteDef,
+  unknownRoute,
+  /** The entry of a name, or the not-found entry for a name that has none. */
+  find(name: string): { name: RouteName; def: RouteDef } {
+    const def = Object.prototype.hasOwnProperty.call(routes, name) ? routes[name as RouteName] : undefined
+    return def ? { name: name as RouteName, def } : { name: '/notfound', def: unknownRoute }
+  },
 }

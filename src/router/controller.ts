@@ -1,8 +1,25 @@
+import { effectScope, type EffectScope } from 'vue'
 import type { RouteArgs } from './route_args'
+
+/** A guarded async action: calls while one is running are ignored. */
+export interface BusyAction<A extends unknown[]> {
+  (...args: A): Promise<void>
+  /** True from the call until the action settles; drives a busy button. */
+  readonly running: boolean
+}
 
 /**
  * Owns one screen's state. The page re-renders only when the controller calls
  * `update()`, never because a field changed on its own.
+ *
+ * The one rule for pages: everything a page writes through its controller
+ * (`v-model="c.account"`, `v-model="c.form.name"`, a Vant control's
+ * `v-model:active`) stores the value and redraws, exactly as if the controller
+ * had set it and called `update()`. Controllers themselves still call `update()`
+ * after their own changes.
+ *
+ * A controller lives in its own effect scope: a `watch` or `computed` it makes
+ * in its constructor or `onInit` is stopped with its route.
  */
 export abstract class Controller {
   private readonly listeners = new Set<() => void>()
@@ -24,51 +41,119 @@ export abstract class Controller {
     this.listeners.add(l)
     return () => this.listeners.delete(l)
   }
+
+  /**
+   * Wraps an action that must not run twice at once (it sends an order, points,
+   * a password): a call while it runs is ignored. The page reads `running` for a
+   * busy button. The returned promise rejects with the action's error, which the
+   * app's handler swallows when it was already shown.
+   */
+  protected busy<A extends unknown[]>(fn: (...args: A) => Promise<unknown> | unknown): BusyAction<A> {
+    let running = false
+    const action = (...args: A): Promise<void> => {
+      if (running) return Promise.resolve()
+      running = true
+      this.update()
+      return (async () => {
+        try {
+          await fn.apply(this, args)
+        } finally {
+          running = false
+          this.update()
+        }
+      })()
+    }
+    Object.defineProperty(action, 'running', { get: () => running })
+    return action as BusyAction<A>
+  }
 }
 
 export type ControllerClass<C extends Controller = Controller> = abstract new () => C
+/** What a route or a screen names: the controller class, loaded with its page. */
+export type ControllerLoader = () => Promise<new () => Controller>
 
-/** The controllers of one route: lazy factories registered by its binding, disposed with it. */
+const effects = new WeakMap<Controller, EffectScope>()
+
+/** The controllers of one route (or of one screen inside a route), made on first request, closed with it. */
 export class ControllerScope {
   private readonly factories = new Map<ControllerClass, () => Controller>()
   private readonly instances = new Map<ControllerClass, Controller>()
   private disposed = false
+  // Screens shown inside this one, newest last: dialogs go to the newest.
+  private readonly children: ControllerScope[] = []
 
-  constructor(readonly args: Readonly<RouteArgs> = {}) {}
+  constructor(
+    readonly args: Readonly<RouteArgs> = {},
+    /** Where lookups go when this scope lacks a type: the route around a nested screen. */
+    readonly parent: ControllerScope | null = null,
+    /** For messages: the route this scope belongs to. */
+    readonly label = '',
+  ) {}
 
   lazyPut<C extends Controller>(type: ControllerClass<C>, factory: () => C): void {
     this.factories.set(type, factory)
   }
 
-  has(type: ControllerClass): boolean {
-    return this.factories.has(type)
+  /** Registers a controller class with its plain constructor. */
+  put(type: new () => Controller): void {
+    this.lazyPut(type, () => new type())
   }
 
-  /** The route's controller of that type, made on first request. */
+  has(type: ControllerClass): boolean {
+    return this.factories.has(type) || (this.parent?.has(type) ?? false)
+  }
+
+  /** The controller of that type registered here or in a scope around this one, made on first request. */
   find<C extends Controller>(type: ControllerClass<C>): C | undefined {
     const existing = this.instances.get(type)
     if (existing) return existing as C
     const factory = this.factories.get(type)
-    if (!factory || this.disposed) return undefined
-    const c = startController(factory(), this.args)
+    if (!factory) return this.parent?.find(type)
+    if (this.disposed) return undefined
+    const c = startController(factory, this.args)
     this.instances.set(type, c)
     return c as C
   }
 
+  /** A nested screen is shown inside this one; `detach` when it goes away. */
+  attach(child: ControllerScope): void {
+    this.children.push(child)
+  }
+
+  detach(child: ControllerScope): void {
+    const i = this.children.lastIndexOf(child)
+    if (i >= 0) this.children.splice(i, 1)
+  }
+
+  /** The innermost screen shown most recently: where a dialog opened now belongs. */
+  get focused(): ControllerScope {
+    const last = this.children[this.children.length - 1]
+    return last ? last.focused : this
+  }
+
   dispose(): void {
+    if (this.disposed) return
     this.disposed = true
-    for (const c of this.instances.values()) c.onClose()
+    for (const c of this.instances.values()) stopController(c)
     this.instances.clear()
   }
 }
 
-export function startController<C extends Controller>(c: C, args: Readonly<RouteArgs>): C {
+/** Makes a controller inside its own effect scope and runs its `onInit` there. */
+export function startController<C extends Controller>(make: C | (() => C), args: Readonly<RouteArgs>): C {
+  const scope = effectScope(true)
+  const c = make instanceof Controller ? make : scope.run(make) as C
+  effects.set(c, scope)
   c.args = args
-  c.onInit()
+  scope.run(() => c.onInit())
   return c
 }
 
-/** What a route's binding does when the route is entered. */
-export interface Binding {
-  dependencies(scope: ControllerScope): void
+export function stopController(c: Controller): void {
+  try {
+    c.onClose()
+  } finally {
+    effects.get(c)?.stop()
+    effects.delete(c)
+  }
 }

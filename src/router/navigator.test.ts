@@ -1,7 +1,8 @@
 import { defineComponent, h, nextTick } from 'vue'
 import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { Controller, type Binding, type ControllerScope } from './controller'
+import { Controller } from './controller'
+import type { RouteName } from './app_pages'
 
 const events: string[] = []
 
@@ -12,13 +13,13 @@ class ProbeController extends Controller {
   bump(): void { this.count++ }
 }
 
-const probeBinding: Binding = {
-  dependencies(scope: ControllerScope) { scope.lazyPut(ProbeController, () => new ProbeController()) },
-}
-
 const exitApp = vi.hoisted(() => vi.fn())
 vi.mock('@/platform/device', () => ({ device: { platform: 'android', exitApp, onBackButton: () => () => {} } }))
 vi.mock('@/platform/runtime', () => ({ isNative: () => true }))
+const toastError = vi.hoisted(() => vi.fn())
+vi.mock('@/common/utils/toast', () => ({ Toast: { error: toastError } }))
+// Names whose page chunk fails to download.
+const broken = vi.hoisted(() => new Set<string>())
 vi.mock('./app_pages', async () => {
   const { useController } = await import('./use_controller')
   const page = (label: string) => ({
@@ -30,17 +31,27 @@ vi.mock('./app_pages', async () => {
     }),
   })
   const route = (name: string, transition: 'default' | 'cupertino' = 'cupertino') => ({
-    name, transition, page: async () => page(name), binding: async () => probeBinding,
+    transition,
+    page: async () => {
+      if (broken.has(name)) throw new TypeError('Failed to fetch dynamically imported module')
+      return page(name)
+    },
+    controller: async () => ProbeController,
   })
+  const routes: Record<string, ReturnType<typeof route>> = {
+    '/index': route('/index', 'default'), '/tabbar': route('/tabbar', 'default'), '/a': route('/a'), '/b': route('/b'),
+  }
+  const unknownRoute = route('/notfound')
   return {
     AppPages: {
-      routes: [route('/index', 'default'), route('/tabbar', 'default'), route('/a'), route('/b')],
-      unknownRoute: route('/notfound'),
+      routes,
+      unknownRoute,
+      find: (name: string) => (routes[name] ? { name, def: routes[name] } : { name: '/notfound', def: unknownRoute }),
     },
   }
 })
 
-const { Nav, startNavigator, TRANSITION_MS } = await import('./navigator')
+const { Nav, parseHash, RouteLoadError, startNavigator, TRANSITION_MS } = await import('./navigator')
 const { default: NavigatorView } = await import('./NavigatorView.vue')
 const { overlayStack } = await import('@/common/widgets/overlay-stack')
 
@@ -49,6 +60,10 @@ const settle = async () => {
   await nextTick()
 }
 const names = () => Nav.stack.map((e) => e.name)
+const states = () => Nav.stack.map((e) => `${e.name}:${e.state}`)
+// Test routes are not app routes.
+const A = '/a' as RouteName
+const B = '/b' as RouteName
 
 describe('navigator', () => {
   enableAutoUnmount(afterEach)
@@ -57,6 +72,8 @@ describe('navigator', () => {
     await Nav.replaceAll('/index')
     await settle()
     events.length = 0
+    broken.clear()
+    toastError.mockReset()
   })
   afterEach(() => {
     vi.runOnlyPendingTimers()
@@ -64,7 +81,7 @@ describe('navigator', () => {
   })
 
   it('push hands back what the page returns with back', async () => {
-    const result = Nav.push('/a', { id: '1' })
+    const result = Nav.push(A, { id: '1' })
     await settle()
     expect(names()).toEqual(['/index', '/a'])
     Nav.back({ isRefresh: '1' })
@@ -73,21 +90,21 @@ describe('navigator', () => {
   })
 
   it('a route opened again gets a new controller; the old one is closed with its route', async () => {
-    void Nav.push('/a', { id: '1' })
+    void Nav.push(A, { id: '1' })
     await settle()
     mount(NavigatorView)
     await nextTick()
     Nav.back()
-    void Nav.push('/a', { id: '2' })
+    void Nav.push(A, { id: '2' })
     await settle()
     expect(events.filter((e) => e !== 'init -')).toEqual(['init 1', 'close 1', 'init 2'])
   })
 
   it('pages beneath stay mounted with their controllers', async () => {
     const view = mount(NavigatorView)
-    void Nav.push('/a', { id: '1' })
+    void Nav.push(A, { id: '1' })
     await settle()
-    void Nav.push('/b', { id: '2' })
+    void Nav.push(B, { id: '2' })
     await settle()
     expect(view.findAll('.page').map((p) => p.text())).toEqual(['/index:0', '/a:0', '/b:0'])
     expect(events).not.toContain('close 1')
@@ -95,9 +112,9 @@ describe('navigator', () => {
 
   it('replace swaps the current route; replaceAll leaves only the new one and closes the rest', async () => {
     mount(NavigatorView)
-    void Nav.push('/a', { id: '1' })
+    void Nav.push(A, { id: '1' })
     await settle()
-    await Nav.replace('/b', { id: '2' })
+    await Nav.replace(B, { id: '2' })
     await settle()
     expect(names()).toEqual(['/index', '/b'])
     expect(events).toContain('close 1')
@@ -108,13 +125,13 @@ describe('navigator', () => {
   })
 
   it('an unknown name shows the not-found route', async () => {
-    void Nav.push('/nope')
+    void Nav.push('/nope' as RouteName)
     await settle()
     expect(names()).toEqual(['/index', '/notfound'])
   })
 
   it('back closes an open overlay first, then pops, then leaves the app', async () => {
-    void Nav.push('/a')
+    void Nav.push(A)
     await settle()
     const dismiss = vi.fn()
     const handle = { dismissible: true, dismiss: () => { dismiss(); overlayStack.remove(handle) } }
@@ -129,7 +146,7 @@ describe('navigator', () => {
   })
 
   it('an overlay that refuses back keeps the page', async () => {
-    void Nav.push('/a')
+    void Nav.push(A)
     await settle()
     const handle = { dismissible: false, dismiss: vi.fn() }
     overlayStack.add(handle)
@@ -157,5 +174,66 @@ describe('navigator', () => {
     expect(names().slice(-2)).toEqual(['/index', '/a'])
     expect(Nav.stack[Nav.stack.length - 1].args).toEqual({ id: 'G1' })
     location.hash = ''
+  })
+
+  describe('in the middle of a slide', () => {
+    it('back during a push slide leaves the page beneath shown and usable', async () => {
+      void Nav.push(A, { id: '1' })
+      await vi.advanceTimersByTimeAsync(0)
+      expect(states()).toEqual(['/index:active', '/a:entering'])
+      Nav.back()
+      await settle()
+      expect(states()).toEqual(['/index:active'])
+    })
+
+    it('back during a replace slide closes both and shows the page beneath', async () => {
+      mount(NavigatorView)
+      void Nav.push(A, { id: '1' })
+      await settle()
+      void Nav.replace(B, { id: '2' })
+      await vi.advanceTimersByTimeAsync(0)
+      Nav.back()
+      await settle()
+      expect(states()).toEqual(['/index:active'])
+      expect(events.filter((e) => e !== 'init -').sort()).toEqual(['close 1', 'close 2', 'init 1', 'init 2'])
+    })
+
+    it('a second push while one is in flight is ignored', async () => {
+      const first = Nav.push(A, { id: '1' })
+      const second = Nav.push(A, { id: '2' })
+      await expect(second).resolves.toBeUndefined()
+      await settle()
+      const third = Nav.push(B, { id: '3' })
+      await settle()
+      expect(names()).toEqual(['/index', '/a', '/b'])
+      Nav.back({ isRefresh: '1' })
+      await expect(third).resolves.toEqual({ isRefresh: '1' })
+      Nav.back()
+      await expect(first).resolves.toBeUndefined()
+    })
+
+    it('the login screen of an expired session opens even during a push', async () => {
+      void Nav.push(A)
+      void Nav.push(B, {}, { always: true })
+      await settle()
+      expect(names()).toEqual(['/index', '/a', '/b'])
+    })
+  })
+
+  it('a page that fails to load rejects the push, tells the user and leaves the stack as it was', async () => {
+    broken.add('/a')
+    await expect(Nav.push(A)).rejects.toThrow(RouteLoadError)
+    await settle()
+    expect(states()).toEqual(['/index:active'])
+    expect(toastError).toHaveBeenCalledTimes(1)
+    // Not stuck: the next push goes through.
+    broken.clear()
+    void Nav.push(A)
+    await settle()
+    expect(names()).toEqual(['/index', '/a'])
+  })
+
+  it.each(['#/%', '#/%E0%A4%A', '#/a%'])('an address that cannot be read (%s) names the not-found page', (hash) => {
+    expect(parseHash(hash)?.name).toBe('/notfound')
   })
 })

@@ -1,18 +1,20 @@
 import { markRaw, reactive, type Component } from 'vue'
+import { Toast } from '@/common/utils/toast'
 import { onOverlayChange, overlayStack } from '@/common/widgets/overlay-stack'
 import { device } from '@/platform/device'
 import { isNative } from '@/platform/runtime'
-import { AppPages, type RouteDef } from './app_pages'
-import { ControllerScope } from './controller'
+import { AppPages, type RouteDef, type RouteName } from './app_pages'
+import { ControllerScope, type Controller } from './controller'
 import type { RouteArgs } from './route_args'
 
 export type { RouteArgs } from './route_args'
+export type { RouteName } from './app_pages'
 
 export type EntryState = 'entering' | 'active' | 'covered' | 'leaving'
 
 export interface StackEntry {
   readonly id: number
-  readonly name: string
+  readonly name: RouteName
   readonly args: Readonly<RouteArgs>
   readonly transition: RouteDef['transition']
   readonly component: Component
@@ -24,23 +26,42 @@ export interface StackEntry {
 /** Length of the slide; the page beneath is hidden once the new one covers it. */
 export const TRANSITION_MS = 300
 
-const stack = reactive<StackEntry[]>([]) as StackEntry[]
-let nextId = 1
-
-function findRoute(name: string): RouteDef {
-  return AppPages.routes.find((r) => r.name === name) ?? AppPages.unknownRoute
+/** A route's page or controller could not be loaded (a chunk failed to download). */
+export class RouteLoadError extends Error {
+  constructor(readonly route: string, cause: unknown) {
+    super(`route ${route} could not be loaded`, { cause })
+    this.name = 'RouteLoadError'
+  }
 }
 
+const stack = reactive<StackEntry[]>([]) as StackEntry[]
+/** Pages sliding out after a pop, drawn above the stack until the slide ends. */
+export const leavingEntries = reactive<StackEntry[]>([]) as StackEntry[]
+/** A page that was replaced, still drawn beneath its successor while that slides in. */
+export const replacedEntries = reactive<StackEntry[]>([]) as StackEntry[]
+
+let nextId = 1
+// Entries still sliding in.
+const sliding = new Set<StackEntry>()
+// True from a push's call until its page is on the stack.
+let pushing = false
+
 async function makeEntry(name: string, args: RouteArgs, finish: (r?: RouteArgs) => void): Promise<StackEntry> {
-  const def = findRoute(name)
-  const [page, binding] = await Promise.all([def.page(), def.binding?.()])
-  const scope = new ControllerScope({ ...args })
-  binding?.dependencies(scope)
+  const found = AppPages.find(name)
+  let page: { default: Component }
+  let controller: (new () => Controller) | undefined
+  try {
+    ;[page, controller] = await Promise.all([found.def.page(), found.def.controller?.()])
+  } catch (e) {
+    throw new RouteLoadError(found.name, e)
+  }
+  const scope = new ControllerScope({ ...args }, null, found.name)
+  if (controller) scope.put(controller)
   return reactive({
     id: nextId++,
-    name: def.name,
+    name: found.name,
     args: { ...args },
-    transition: def.transition,
+    transition: found.def.transition,
     component: markRaw(page.default),
     scope: markRaw(scope),
     state: 'active' as EntryState,
@@ -52,55 +73,96 @@ function top(): StackEntry | undefined {
   return stack[stack.length - 1]
 }
 
+// States follow from positions alone, so a back or replace in the middle of a
+// slide can never leave a covered page on top: the top page is shown (sliding
+// in or not); the one beneath it stays visible only while the top slides in.
+function layout(): void {
+  const n = stack.length
+  stack.forEach((e, i) => {
+    const wanted: EntryState = i === n - 1
+      ? (sliding.has(e) ? 'entering' : 'active')
+      : i === n - 2 && sliding.has(stack[n - 1]) ? 'active' : 'covered'
+    if (e.state !== wanted) e.state = wanted
+  })
+}
+
 function dispose(e: StackEntry, result?: RouteArgs): void {
+  sliding.delete(e)
   e.scope.dispose()
   e.finish(result)
 }
 
-function later(fn: () => void): void {
-  setTimeout(fn, TRANSITION_MS)
+function dropReplaced(): void {
+  for (const r of replacedEntries.splice(0, replacedEntries.length)) dispose(r)
 }
 
-function show(entry: StackEntry, below: StackEntry | undefined, onCovered?: () => void): void {
+function show(entry: StackEntry, below: StackEntry | undefined): void {
   const animate = entry.transition === 'cupertino' && below !== undefined
-  entry.state = animate ? 'entering' : 'active'
   stack.push(entry)
-  const cover = () => {
-    if (entry.state === 'entering') entry.state = 'active'
-    if (below && below.state === 'active') below.state = 'covered'
-    onCovered?.()
+  if (animate) {
+    sliding.add(entry)
+    setTimeout(() => {
+      sliding.delete(entry)
+      // The page it slid over was replaced: it may go now.
+      if (top() === entry) dropReplaced()
+      layout()
+    }, TRANSITION_MS)
   }
-  if (animate) later(cover)
-  else cover()
+  layout()
   history_.sync()
 }
 
 function pop(result?: RouteArgs): boolean {
   if (stack.length <= 1) return false
-  const leaving = stack[stack.length - 1]
-  const below = stack[stack.length - 2]
-  below.state = 'active'
-  stack.pop()
+  const leaving = stack.pop() as StackEntry
+  dropReplaced()
   if (leaving.transition === 'cupertino') {
     // Still drawn while it slides out, but no longer part of the stack.
     leaving.state = 'leaving'
     leavingEntries.push(leaving)
-    later(() => { leavingEntries.splice(leavingEntries.indexOf(leaving), 1) })
+    setTimeout(() => {
+      const i = leavingEntries.indexOf(leaving)
+      if (i >= 0) leavingEntries.splice(i, 1)
+    }, TRANSITION_MS)
   }
   dispose(leaving, result)
+  layout()
   history_.sync()
   return true
 }
 
-/** Pages sliding out after a pop: drawn above the stack until the slide ends. */
-export const leavingEntries = reactive<StackEntry[]>([]) as StackEntry[]
+function loadFailed(e: unknown): never {
+  Toast.error('页面加载失败,请检查网络后重试')
+  throw e
+}
+
+export interface PushOptions {
+  /** Open even while another push is in flight (the login screen on an expired session). */
+  always?: boolean
+}
 
 export const Nav = {
-  /** Opens a route; resolves with what the route hands back when it closes. */
-  push(name: string, args: RouteArgs = {}): Promise<RouteArgs | undefined> {
-    return new Promise((resolve) => {
-      void makeEntry(name, args, resolve).then((e) => show(e, top()))
-    })
+  /**
+   * Opens a route; resolves with what the route hands back when it closes. A push
+   * while another is in flight (a double tap) is ignored and resolves with nothing.
+   * Rejects with `RouteLoadError` when the page cannot be loaded; the stack stays as it was.
+   */
+  async push(name: RouteName, args: RouteArgs = {}, options: PushOptions = {}): Promise<RouteArgs | undefined> {
+    const entering = top()
+    if (!options.always && (pushing || (entering !== undefined && sliding.has(entering)))) return undefined
+    pushing = true
+    let finish!: (r?: RouteArgs) => void
+    const result = new Promise<RouteArgs | undefined>((resolve) => { finish = resolve })
+    let e: StackEntry
+    try {
+      e = await makeEntry(name, args, (r) => finish(r))
+    } catch (err) {
+      loadFailed(err)
+    } finally {
+      pushing = false
+    }
+    show(e, top())
+    return result
   },
 
   back(result?: RouteArgs): void {
@@ -108,25 +170,36 @@ export const Nav = {
   },
 
   /** Replaces the current route by another. */
-  async replace(name: string, args: RouteArgs = {}): Promise<void> {
-    const old = top()
-    const e = await makeEntry(name, args, () => {})
-    show(e, old, () => {
-      if (!old) return
-      const i = stack.indexOf(old)
-      if (i >= 0) stack.splice(i, 1)
-      dispose(old)
-      history_.sync()
-    })
+  async replace(name: RouteName, args: RouteArgs = {}): Promise<void> {
+    let e: StackEntry
+    try {
+      e = await makeEntry(name, args, () => {})
+    } catch (err) {
+      loadFailed(err)
+    }
+    const old = stack.pop()
+    if (old) {
+      // Drawn beneath the new page until its slide ends, then closed.
+      old.state = 'active'
+      replacedEntries.push(old)
+    }
+    show(e, old)
+    if (!sliding.has(e)) dropReplaced()
   },
 
   /** Replaces the whole stack by one route. */
-  async replaceAll(name: string, args: RouteArgs = {}): Promise<void> {
-    const e = await makeEntry(name, args, () => {})
+  async replaceAll(name: RouteName, args: RouteArgs = {}): Promise<void> {
+    let e: StackEntry
+    try {
+      e = await makeEntry(name, args, () => {})
+    } catch (err) {
+      loadFailed(err)
+    }
     const old = stack.splice(0, stack.length)
-    e.state = 'active'
     stack.push(e)
+    dropReplaced()
     for (const o of old) dispose(o)
+    layout()
     history_.sync()
   },
 
@@ -140,16 +213,28 @@ export const Nav = {
   get stack(): readonly StackEntry[] {
     return stack
   },
+
+  /** The controllers of the page on top, for dialogs and sheets it opens. */
+  topScope(): ControllerScope | undefined {
+    return top()?.scope
+  },
 }
 
-/** Route and arguments from an address hash such as `#/goodsdetail?goodId=G1`. */
+/**
+ * Route and arguments from an address hash such as `#/goodsdetail?goodId=G1`;
+ * an address that cannot be read names the not-found page.
+ */
 export function parseHash(hash: string): { name: string; args: RouteArgs } | undefined {
   const h = hash.replace(/^#/, '')
   if (!h.startsWith('/')) return undefined
   const [path, query = ''] = h.split('?', 2)
-  const args: RouteArgs = {}
-  for (const [k, v] of new URLSearchParams(query)) args[k] = v
-  return { name: decodeURIComponent(path), args }
+  try {
+    const args: RouteArgs = {}
+    for (const [k, v] of new URLSearchParams(query)) args[k] = v
+    return { name: decodeURIComponent(path), args }
+  } catch {
+    return { name: '/notfound', args: {} }
+  }
 }
 
 function hashOf(e: StackEntry | undefined): string {
@@ -157,6 +242,8 @@ function hashOf(e: StackEntry | undefined): string {
   const q = new URLSearchParams(e.args).toString()
   return `#${e.name}${q ? `?${q}` : ''}`
 }
+
+const sameArgs = (a: RouteArgs, b: RouteArgs) => new URLSearchParams(a).toString() === new URLSearchParams(b).toString()
 
 // The browser's back button acts like the phone's: the page history holds a base
 // entry and, while there is something to go back from, one "armed" entry above it.
@@ -185,10 +272,16 @@ const history_ = {
     }
   },
 
-  onPop(): void {
+  onPop(ev: PopStateEvent): void {
     if (this.ignorePops > 0) {
       this.ignorePops--
       history.replaceState(history.state, '', this.url(top()))
+      return
+    }
+    // A hash typed or linked while the app runs makes a new entry without our
+    // state: that is no back press; hashchange opens the route.
+    if (ev.state === null) {
+      history.replaceState({ lumora: 'top' }, '', location.href)
       return
     }
     if (!this.armed) return
@@ -196,6 +289,12 @@ const history_ = {
     if (!overlayStack.handleBack()) pop()
     this.sync()
   },
+}
+
+function openLink(link: { name: string; args: RouteArgs }): void {
+  const current = top()
+  if (current && link.name === current.name && sameArgs(link.args, current.args)) return
+  void Nav.push(AppPages.find(link.name).name, link.args, { always: true }).catch(() => {})
 }
 
 /** Shows the launch gate, then any route the address names above it. */
@@ -206,24 +305,23 @@ export async function startNavigator(): Promise<void> {
   } else {
     history_.enabled = true
     history.replaceState({ lumora: 'base' }, '', location.pathname + location.search)
-    window.addEventListener('popstate', () => history_.onPop())
+    window.addEventListener('popstate', (ev) => history_.onPop(ev))
     // An address typed or linked while the app runs opens that route on top.
     window.addEventListener('hashchange', () => {
       const link = parseHash(location.hash)
-      const current = top()
-      if (link && (link.name !== current?.name || new URLSearchParams(link.args).toString() !== new URLSearchParams(current.args).toString())) {
-        void Nav.push(link.name, link.args)
-      }
+      if (link) openLink(link)
     })
     onOverlayChange(() => history_.sync())
   }
   const gate = await makeEntry('/index', {}, () => {})
   stack.push(gate)
   if (deepLink && deepLink.name !== '/index') {
-    const e = await makeEntry(deepLink.name, deepLink.args, () => {})
-    e.state = 'active'
-    gate.state = 'covered'
-    stack.push(e)
+    try {
+      stack.push(await makeEntry(deepLink.name, deepLink.args, () => {}))
+    } catch {
+      // The gate alone is still a working start.
+    }
   }
+  layout()
   history_.sync()
 }

@@ -12,5 +12,5 @@ export async function deleteAuthentication(): Promise<void> {
 /** The session is gone: forget it and put the login screen over whatever is open. */
 export async function deleteTokenAndReLogin(): Promise<void> {
   await deleteAuthentication()
-  void Nav.push('/newlogin')
+  void Nav.push('/newlogin', {}, { always: true }).catch(() => {})
 }

@@ -151,15 +151,36 @@ describe('overlapping calls', () => {
   it.each([
     { busy: 'a refresh', start: (p: Pager<Row>, d: Promise<Row[]>) => p.refresh(() => d) },
     { busy: 'a pull-up', start: (p: Pager<Row>, d: Promise<Row[]>) => p.loadMore(() => d) },
-  ])('no pull-up is sent during $busy', async ({ start }) => {
+  ])('no pull-up is sent during $busy; the refused one ends only after the call in flight', async ({ start }) => {
     const p = await pagerBefore(2)
     const d = deferred<Row[]>()
     const running = start(p, d.promise)
     const fetch = vi.fn(pageOf(20))
-    expect([p.canLoadMore, await p.loadMore(fetch)]).toEqual([false, false])
+    expect(p.canLoadMore).toBe(false)
+    let refusedEnded = false
+    const refused = p.loadMore(fetch).then((v) => { refusedEnded = true; return v })
+    await Promise.resolve()
+    expect(refusedEnded).toBe(false)
     d.resolve(rows(20))
     await running
+    expect(await refused).toBe(false)
     expect(fetch).not.toHaveBeenCalled()
+  })
+
+  it('a pull-up before anything was shown asks for page 1', async () => {
+    const p = new Pager<Row>()
+    const fetch = vi.fn(pageOf(20))
+    await p.loadMore(fetch)
+    expect([fetch.mock.calls[0][0].pageNum, p.items.length, p.pages.length]).toEqual([1, 20, 1])
+  })
+
+  it('keeps each delivered page as its own unchanged array', async () => {
+    const p = await pagerBefore(2)
+    const first = p.pages[0]
+    await p.loadMore(pageOf(20, 'b'))
+    await p.loadMore(pageOf(0, 'c'))
+    expect(p.pages[0]).toBe(first)
+    expect(p.pages.map((pg) => pg.length)).toEqual([20, 20])
   })
 })
 

@@ -1,3 +1,5 @@
+import { Bindable } from './bindable'
+
 // The paging of every ledger, order and team list: pull-down asks for page 1,
 // pull-up for the next page, and a short page ends loading.
 
@@ -23,9 +25,16 @@ export interface PagerOptions<X> {
 }
 
 export class Pager<T, X extends object = object> {
+  // Pages see it through their controller: a write from a list control redraws.
+  readonly [Bindable] = true
   /** The request map; `pageNum` is the last page delivered, so it only moves when rows arrive. */
   readonly request: PageRequest & X
   items: T[] = []
+  /**
+   * The rows again, one frozen array per delivered page: a list drawn page by page
+   * redraws only the page that arrived, not every row shown so far.
+   */
+  pages: readonly (readonly T[])[] = []
   noMore = false
   refreshing = false
   loading = false
@@ -34,6 +43,7 @@ export class Pager<T, X extends object = object> {
   private issued = 0
   // The one call whose reply may still be applied; 0 when none is in flight.
   private current = 0
+  private inFlight: Promise<unknown> = Promise.resolve()
 
   constructor(pageSize: number = PAGE_SIZE, options: PagerOptions<X> = {}) {
     this.request = { ...(options.params as X), pageNum: 1, pageSize }
@@ -53,13 +63,24 @@ export class Pager<T, X extends object = object> {
     return this.run(1, fetch)
   }
 
-  /** Asks for the page after the last delivered one; does nothing (false) while `canLoadMore` is false. */
+  /**
+   * Asks for the page after the last delivered one. While `canLoadMore` is false
+   * nothing is sent and it resolves false, once the call in flight (if any) has
+   * settled: a list control that asked then asks again only when that is done.
+   */
   loadMore(fetch: PageFetch<T, PageRequest & X>): Promise<boolean> {
-    if (!this.canLoadMore) return Promise.resolve(false)
-    return this.run(this.request.pageNum + 1, fetch)
+    if (!this.canLoadMore) return this.inFlight.then(() => false, () => false)
+    // Nothing shown yet: the first page is what is missing.
+    return this.run(this.pages.length === 0 ? 1 : this.request.pageNum + 1, fetch)
   }
 
-  private async run(page: number, fetch: PageFetch<T, PageRequest & X>): Promise<boolean> {
+  private run(page: number, fetch: PageFetch<T, PageRequest & X>): Promise<boolean> {
+    const call = this.call(page, fetch)
+    this.inFlight = call
+    return call
+  }
+
+  private async call(page: number, fetch: PageFetch<T, PageRequest & X>): Promise<boolean> {
     const id = ++this.issued
     this.current = id
     // A refresh also cancels a pull-up in flight: its reply would append to the new page 1.
@@ -81,13 +102,16 @@ export class Pager<T, X extends object = object> {
 
   private deliver(page: number, rows: readonly T[]): void {
     const full = rows.length >= FULL_PAGE
+    const delivered = Object.freeze([...rows])
     if (page === 1) {
       this.items = [...rows]
+      this.pages = [delivered]
       this.request.pageNum = 1
       // Set again on every first page: a short tab must not switch pull-up off for the next one.
       this.noMore = !full
     } else {
       this.items.push(...rows)
+      if (rows.length > 0) this.pages = [...this.pages, delivered]
       // A short page is not committed, so a later pull-up asks for the same page again.
       if (full) this.request.pageNum = page
       else this.noMore = true

@@ -7,12 +7,13 @@ import { memoryPreferences } from '@/platform/preferences'
 const toast = vi.hoisted(() => ({ show: vi.fn(), info: vi.fn(), dismiss: vi.fn(), loading: vi.fn(), success: vi.fn(), error: vi.fn() }))
 const relogin = vi.hoisted(() => vi.fn(async () => {}))
 vi.mock('./toast', () => ({ Toast: toast }))
-vi.mock('./authentication', () => ({ deleteTokenAndReLogin: relogin }))
 
-const { RequestClient, ErrorEntity, RefusedReply, createErrorEntity, getAuthorizationHeader } = await import('./request')
+const { RequestClient, ErrorEntity, RefusedReply, createErrorEntity, getAuthorizationHeader, setSessionHooks } = await import('./request')
 const { fetchTransport, TransportFailure } = await import('./transport')
 const { LoacalStorage } = await import('./local_storage')
 const { Global } = await import('@/global')
+// As start-up wires it.
+setSessionHooks({ token: () => Global.profile?.data, expired: () => void relogin() })
 
 type Handler = (req: IncomingMessage, res: ServerResponse, body: string) => void
 let handler: Handler

@@ -1,6 +1,4 @@
 import { config } from '@/config'
-import { Global } from '@/global'
-import { deleteTokenAndReLogin } from './authentication'
 import { LoacalStorage, StorageKeys } from './local_storage'
 import { LogUtil, maskParams, maskReply } from './log'
 import { Toast } from './toast'
@@ -89,10 +87,24 @@ export function createErrorEntity(error: unknown): ErrorEntity {
   }
 }
 
+/** What the client needs from the session, set once at start-up. */
+export interface SessionHooks {
+  /** The token of the profile held in memory. */
+  token(): unknown
+  /** A reply said the session is no longer valid. */
+  expired(): void
+}
+
+let session: SessionHooks = { token: () => undefined, expired: () => {} }
+
+export function setSessionHooks(hooks: SessionHooks): void {
+  session = hooks
+}
+
 /** `{ token }` when a profile is both stored and held in memory. */
 export function getAuthorizationHeader(): { token: string } | undefined {
   if (LoacalStorage().getJSON(StorageKeys.userProfile) === null) return undefined
-  const token = Global.profile?.data
+  const token = session.token()
   return typeof token === 'string' ? { token } : undefined
 }
 
@@ -139,7 +151,7 @@ export class RequestClient {
       return body
     }
     Toast.show(typeof body.msg === 'string' ? body.msg : '')
-    if (code === '503') void deleteTokenAndReLogin()
+    if (code === '503') session.expired()
     throw new RefusedReply(code)
   }
 

@@ -1,4 +1,4 @@
-import { createApp, h, inject, onMounted, ref, type CSSProperties, type InjectionKey, type VNodeChild } from 'vue'
+import { createApp, h, inject, onMounted, ref, type App, type CSSProperties, type InjectionKey, type VNodeChild } from 'vue'
 import { Popup } from 'vant'
 // The CSS files themselves: Vant's style entry modules import CSS from plain JS, which Node-side tests cannot load.
 import 'vant/es/style/base.css'
@@ -26,6 +26,16 @@ export interface PopupOptions {
 }
 
 const CloseKey: InjectionKey<DialogHandle> = Symbol('dialog-handle')
+
+let prepareApp: ((app: App) => void) | undefined
+
+/**
+ * Set once at start-up: what every dialog or sheet app gets from the main app
+ * (its error handler, the controllers of the screen that opens it).
+ */
+export function setPopupAppSetup(fn: (app: App) => void): void {
+  prepareApp = fn
+}
 
 /** Inside dialog content: the handle of the dialog that shows it. */
 export function useDialogHandle(): DialogHandle | undefined {
@@ -95,6 +105,7 @@ export function openPopup(opts: PopupOptions): DialogHandle {
     },
   })
   app.provide(CloseKey, handle)
+  prepareApp?.(app)
   overlayStack.add(entry)
   app.mount(el)
   return handle

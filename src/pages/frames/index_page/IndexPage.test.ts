@@ -3,6 +3,8 @@ import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/t
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Global } from '@/global'
 import IndexPage from './IndexPage.vue'
+import { screenOf } from '@/router/screen'
+import { IndexController } from './index_controller'
 
 const stub = (cls: string) => ({ __esModule: true, default: defineComponent({ render: () => h('div', { class: cls }) }) })
 vi.mock('@/pages/frames/my_home/MyHomePage.vue', () => stub('stub-tab-frame'))
@@ -30,7 +32,7 @@ describe('IndexPage launch gate', () => {
 
   async function open(isFirstOpen: boolean, isOfflineLogin: boolean): Promise<VueWrapper> {
     Object.assign(Global, { isFirstOpen, isOfflineLogin })
-    const w = mount(IndexPage)
+    const w = mount(screenOf('/index', IndexPage, IndexController))
     await flushPromises()
     vi.advanceTimersToNextFrame()
     return w
@@ -53,12 +55,12 @@ describe('IndexPage launch gate', () => {
     await wait(999)
     expect(shown(w)).toEqual(['splash'])
     await wait(1)
-    expect(shown(w)).toEqual([after])
+    await vi.waitFor(() => expect(shown(w)).toEqual([after]))
   })
 
   it('the splash does not start counting before the first frame', async () => {
     Object.assign(Global, { isFirstOpen: false, isOfflineLogin: false })
-    const w = mount(IndexPage)
+    const w = mount(screenOf('/index', IndexPage, IndexController))
     await flushPromises()
     expect(vi.getTimerCount()).toBe(1)
     vi.advanceTimersToNextFrame()

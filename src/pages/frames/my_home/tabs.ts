@@ -1,9 +1,12 @@
-import type { Component } from 'vue'
 import type { NavigationItemModel } from '@/common/widgets/navigation-item'
+import type { PageLoader } from '@/router/app_pages'
+import type { ControllerLoader } from '@/router/controller'
 
 export interface TabDef extends NavigationItemModel {
   /** The tab's page; a tab without one shows an empty page. */
-  page?: () => Promise<{ default: Component }>
+  page?: PageLoader
+  /** Its controller: made when the tab is shown, closed when the tab goes away. */
+  controller?: ControllerLoader
 }
 
 export const tabs: TabDef[] = [

@@ -1,7 +1,7 @@
 import { defineComponent, h, nextTick } from 'vue'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { Nav, TRANSITION_MS } from '@/router/navigator'
+import { Nav, TRANSITION_MS, type RouteName } from '@/router/navigator'
 import NavigatorView from '@/router/NavigatorView.vue'
 
 vi.mock('@/pages/frames/my_home/MyHomePage.vue', () => ({
@@ -21,7 +21,8 @@ describe('NotfoundPage', () => {
   beforeEach(async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] })
     await Nav.replaceAll('/tabbar')
-    void Nav.push('/goodsdetail-typo', { goodId: 'G1' })
+    // A name only a link could carry: not in the table.
+    void Nav.push('/goodsdetail-typo' as RouteName, { goodId: 'G1' })
     // The page module loads for real, which takes more than a few microtasks.
     await vi.waitFor(() => expect(names()).toEqual(['/tabbar', '/notfound']))
     await settle()

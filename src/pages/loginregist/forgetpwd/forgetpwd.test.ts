@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { RefusedReply } from '@/common/utils/request'
 import { startController } from '@/router/controller'
 import ForgetpwdPage from './ForgetpwdPage.vue'
+import { screenOf } from '@/router/screen'
 import { ForgetpwdController } from './forgetpwd_controller'
 
 const api = vi.hoisted(() => ({ sendSms1: vi.fn(), resetPassword: vi.fn() }))
@@ -95,7 +96,7 @@ describe('ForgetpwdPage code button', () => {
   const button = (w: VueWrapper) => w.get('.forget__code')
 
   async function sent(): Promise<VueWrapper> {
-    const w = mount(ForgetpwdPage)
+    const w = mount(screenOf('/forgetpwd', ForgetpwdPage, ForgetpwdController))
     await w.findAll('input')[0].setValue(PHONE)
     await button(w).trigger('click')
     await flushPromises()
@@ -183,7 +184,7 @@ describe('ForgetpwdPage code button', () => {
     const ticks = lines.length
     await wait(5000)
     expect(lines).toHaveLength(ticks)
-    expect(button(mount(ForgetpwdPage)).text()).toBe('获取验证码')
+    expect(button(mount(screenOf('/forgetpwd', ForgetpwdPage, ForgetpwdController))).text()).toBe('获取验证码')
   })
 })
 
@@ -236,7 +237,7 @@ describe('ForgetpwdController.changenow', () => {
   })
 
   it('"立即找回" on the page sends what was typed', async () => {
-    const w = mount(ForgetpwdPage)
+    const w = mount(screenOf('/forgetpwd', ForgetpwdPage, ForgetpwdController))
     const inputs = w.findAll('input')
     for (const [i, v] of [PHONE, 'pw123', 'pw123', '1234'].entries()) await inputs[i].setValue(v)
     await w.get('.forget__submit').trigger('click')

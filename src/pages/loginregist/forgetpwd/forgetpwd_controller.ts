@@ -20,6 +20,8 @@ export class ForgetpwdController extends Controller {
   /** Reused by every attempt. */
   readonly params: Partial<ResetParams> = {}
   countdown = 0
+  // What the button shows: the count appears with the first tick, not before.
+  private shown = 0
   private timer: ReturnType<typeof setInterval> | undefined
   private deadline = 0
 
@@ -31,7 +33,8 @@ export class ForgetpwdController extends Controller {
     return encodeBase64(text)
   }
 
-  async sendSms(): Promise<void> {
+  /** One code request per tap sequence. */
+  readonly sendSms = this.busy(async () => {
     await device.hideKeyboard()
     if (this.countdown > 0) return
     if (this.phone.length === 0) return Toast.error('请填写手机号')
@@ -40,7 +43,7 @@ export class ForgetpwdController extends Controller {
     this.reply = reply
     Toast.success(reply.msg ?? '')
     this.startDownTime()
-  }
+  })
 
   startDownTime(): void {
     this.stopTimer()
@@ -53,12 +56,14 @@ export class ForgetpwdController extends Controller {
   private tick(): void {
     if (this.countdown < 1) {
       this.countdown = 0
+      this.shown = 0
       this.stopTimer()
       console.log('-----倒计时结束----')
       return
     }
     const byClock = Math.round((this.deadline - Date.now()) / 1000)
     this.countdown = Math.max(0, Math.min(this.countdown - 1, byClock))
+    this.shown = this.countdown
     console.log(`----倒计时-----${this.countdown}--------`)
     this.update()
   }
@@ -69,10 +74,11 @@ export class ForgetpwdController extends Controller {
   }
 
   get codeButtonText(): string {
-    return this.countdown === 0 ? '获取验证码' : `${this.countdown}S后再次获取`
+    return this.shown === 0 ? '获取验证码' : `${this.shown}S后再次获取`
   }
 
-  async changenow(): Promise<void> {
+  /** One reset per tap sequence. */
+  readonly changenow = this.busy(async () => {
     await device.hideKeyboard()
     if (this.phone.length === 0) return Toast.error('请填写手机号')
     if (this.password.length === 0) return Toast.error('请设置密码')
@@ -86,5 +92,5 @@ export class ForgetpwdController extends Controller {
     const msg = reply.msg ?? ''
     Toast.success(msg)
     ToviDialog.show(msg, () => {}, () => Nav.back(), { title: '提示', hiddenCancel: true })
-  }
+  })
 }

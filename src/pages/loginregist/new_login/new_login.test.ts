@@ -6,6 +6,7 @@ import { Global } from '@/global'
 import { memoryPreferences, type PreferencesStore } from '@/platform/preferences'
 import { startController } from '@/router/controller'
 import NewLoginPage from './NewLoginPage.vue'
+import { screenOf } from '@/router/screen'
 import { NewLoginController } from './new_login_controller'
 
 const api = vi.hoisted(() => ({ login: vi.fn() }))
@@ -105,7 +106,7 @@ describe('NewLoginPage', () => {
   const tick = (w: ReturnType<typeof mount>) => w.get('img[role="checkbox"]')
 
   it('the agreement box starts ticked, and each tap flips it and its picture', async () => {
-    const w = mount(NewLoginPage)
+    const w = mount(screenOf('/newlogin', NewLoginPage, NewLoginController))
     expect(tick(w).attributes('aria-checked')).toBe('true')
     expect(tick(w).attributes('src')).toContain('login_select')
     await tick(w).trigger('click')
@@ -117,7 +118,7 @@ describe('NewLoginPage', () => {
   })
 
   it('unticked: tapping "登录" with both fields typed shows the agreement message and sends nothing', async () => {
-    const w = mount(NewLoginPage)
+    const w = mount(screenOf('/newlogin', NewLoginPage, NewLoginController))
     const [account, password] = w.findAll('input')
     await account.setValue('13800138000')
     await password.setValue('pw')
@@ -129,7 +130,7 @@ describe('NewLoginPage', () => {
   })
 
   it('typed texts and "登录" log in without touching the box', async () => {
-    const w = mount(NewLoginPage)
+    const w = mount(screenOf('/newlogin', NewLoginPage, NewLoginController))
     const [account, password] = w.findAll('input')
     expect(password.attributes('type')).toBe('password')
     await account.setValue('13800138000')
@@ -144,7 +145,7 @@ describe('NewLoginPage', () => {
     { text: '忘记密码', route: '/forgetpwd' },
     { text: '《用户隐私协议》', route: '/yinsixieyi' },
   ])('"$text" opens $route', async ({ text, route }) => {
-    const w = mount(NewLoginPage)
+    const w = mount(screenOf('/newlogin', NewLoginPage, NewLoginController))
     const link = w.findAll('[role="link"]').find((l) => l.text() === text)
     await link?.trigger('click')
     expect(nav.push.mock.calls).toEqual([[route]])

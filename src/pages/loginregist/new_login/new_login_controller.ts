@@ -30,7 +30,8 @@ export class NewLoginController extends Controller {
     this.update()
   }
 
-  async login(): Promise<void> {
+  /** One login per tap sequence: taps while it runs are ignored. */
+  readonly login = this.busy(async () => {
     await device.hideKeyboard()
     if (!this.isAgree) return Toast.error('请阅读并同意用户隐私协议后方可继续使用')
     if (this.account.length === 0) return Toast.error('请填写手机号')
@@ -41,7 +42,7 @@ export class NewLoginController extends Controller {
     this.loginModel = reply
     void Global.saveProfile(reply)
     await Nav.replaceAll('/tabbar')
-  }
+  })
 
   forgetPassword(): void {
     void Nav.push('/forgetpwd')

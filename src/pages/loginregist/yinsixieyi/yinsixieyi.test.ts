@@ -1,6 +1,8 @@
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import YinsixieyiPage from './YinsixieyiPage.vue'
+import { screenOf } from '@/router/screen'
+import { YinsixieyiController } from './yinsixieyi_controller'
 
 const getPrivacy = vi.hoisted(() => vi.fn())
 vi.mock('@/common/services/common', () => ({ CommonAPI: { getPrivacy } }))
@@ -29,7 +31,7 @@ describe('YinsixieyiPage', () => {
   it('shows "加载中..." and a blank page until the agreement arrives, then the formatted agreement', async () => {
     const d = deferred<ReturnType<typeof reply>>()
     getPrivacy.mockReturnValue(d.promise)
-    const w = mount(YinsixieyiPage)
+    const w = mount(screenOf('/yinsixieyi', YinsixieyiPage, YinsixieyiController))
     expect(toast.loading.mock.calls).toEqual([['加载中...']])
     expect(getPrivacy).toHaveBeenCalledOnce()
     expect(body(w).element.innerHTML).toBe('')
@@ -44,7 +46,7 @@ describe('YinsixieyiPage', () => {
     { what: 'empty', data: '' },
   ])('data $what → blank body, app bar and back arrow still work', async ({ data }) => {
     getPrivacy.mockResolvedValue(reply(data))
-    const w = mount(YinsixieyiPage)
+    const w = mount(screenOf('/yinsixieyi', YinsixieyiPage, YinsixieyiController))
     await flushPromises()
     expect(body(w).element.innerHTML).toBe('')
     expect(w.get('.my-app-bar__title').text()).toBe('用户隐私协议')
@@ -54,7 +56,7 @@ describe('YinsixieyiPage', () => {
 
   it('agreement HTML with a handler is shown cleaned', async () => {
     getPrivacy.mockResolvedValue(reply('<p>条款</p><img src=x onerror="window.__x=1">'))
-    const w = mount(YinsixieyiPage, { attachTo: document.body })
+    const w = mount(screenOf('/yinsixieyi', YinsixieyiPage, YinsixieyiController), { attachTo: document.body })
     await flushPromises()
     expect(body(w).get('p').text()).toBe('条款')
     expect(body(w).findAll('[onerror]')).toHaveLength(0)
@@ -63,8 +65,8 @@ describe('YinsixieyiPage', () => {
 
   it('each opening fetches the agreement anew', async () => {
     getPrivacy.mockResolvedValue(reply('<p>a</p>'))
-    mount(YinsixieyiPage).unmount()
-    mount(YinsixieyiPage)
+    mount(screenOf('/yinsixieyi', YinsixieyiPage, YinsixieyiController)).unmount()
+    mount(screenOf('/yinsixieyi', YinsixieyiPage, YinsixieyiController))
     await flushPromises()
     expect(getPrivacy).toHaveBeenCalledTimes(2)
   })

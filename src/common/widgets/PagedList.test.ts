@@ -1,0 +1,74 @@
+import { defineComponent, h } from 'vue'
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { Pager, type PageRequest } from '@/common/utils/paging'
+import { Controller, ControllerScope } from '@/router/controller'
+import { ScopeKey, useController } from '@/router/use_controller'
+import PagedList from './PagedList.vue'
+
+type Row = { id: string }
+const rows = (n: number, page: number) => Array.from({ length: n }, (_, i) => ({ id: `p${page}-${i}` }))
+
+class ListController extends Controller {
+  readonly pager = new Pager<Row>(20, { onChange: () => this.update() })
+  // Three full pages, then a short one; a failure where the test says.
+  fail = new Set<number>()
+  readonly asked: number[] = []
+  readonly fetch = vi.fn(async (req: PageRequest) => {
+    this.asked.push(req.pageNum)
+    if (this.fail.has(req.pageNum)) { this.fail.delete(req.pageNum); throw new Error('offline') }
+    return rows(req.pageNum < 4 ? 20 : 5, req.pageNum)
+  })
+  refresh(): Promise<boolean> { return this.pager.refresh(this.fetch) }
+  loadMore(): Promise<boolean> { return this.pager.loadMore(this.fetch) }
+}
+
+const Page = defineComponent({
+  setup() {
+    const c = useController(ListController)
+    return () => h(PagedList, { finished: c.pager.noMore, refresh: c.refresh, load: c.loadMore }, () =>
+      c.pager.pages.map((p, i) => h('ul', { key: i }, p.map((r) => h('li', { key: r.id }, r.id)))))
+  },
+})
+
+function open(setup: (c: ListController) => void = () => {}) {
+  const scope = new ControllerScope()
+  scope.put(ListController)
+  const c = scope.find(ListController)!
+  setup(c)
+  const errors: unknown[] = []
+  const w = mount(defineComponent({ provide: { [ScopeKey as symbol]: scope }, render: () => h(Page) }), {
+    attachTo: document.body,
+    global: { config: { errorHandler: (e) => { errors.push(e) } } },
+  })
+  return { w, c, errors }
+}
+
+// happy-dom lays nothing out, so Vant's List always finds its end in view and
+// asks again as soon as it may: exactly a user who keeps pulling up.
+describe('PagedList with Vant List', () => {
+  enableAutoUnmount(afterEach)
+
+  it('keeps asking page after page until a short page ends it', async () => {
+    const { w, c } = open()
+    await vi.waitFor(() => expect(c.pager.noMore).toBe(true))
+    await flushPromises()
+    expect(c.asked).toEqual([1, 2, 3, 4])
+    expect(w.findAll('li')).toHaveLength(65)
+    expect(w.text()).toContain('没有更多了')
+  })
+
+  it('a page that fails ends the indicator and is asked for again', async () => {
+    const { w, c, errors } = open((ctl) => { ctl.fail.add(2) })
+    await vi.waitFor(() => expect(c.pager.noMore).toBe(true))
+    expect(c.asked).toEqual([1, 2, 2, 3, 4])
+    expect(errors).toHaveLength(1)
+    expect(w.find('.van-list__loading').exists()).toBe(false)
+  })
+
+  it('a pull-up during the first refresh waits for it instead of asking twice', async () => {
+    const { c } = open((ctl) => { void ctl.refresh() })
+    await vi.waitFor(() => expect(c.pager.noMore).toBe(true))
+    expect(c.asked).toEqual([1, 2, 3, 4])
+  })
+})
