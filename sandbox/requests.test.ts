@@ -28,7 +28,7 @@ describe('names that only a prototype knows', () => {
     expect((await control(sb(), 'fault', { path: name, code: '999' })).status).toBe(404)
   })
 
-  it.each(BUILT_IN)('the picture /assets/%s/x.svg and the stored file /cdn/%s are 404', async (name) => {
+  it.each(BUILT_IN)('the picture /assets/%s/x.svg and the stored file of that name are 404', async (name) => {
     expect((await fetch(`${sb().origin}/assets/${name}/x.svg`)).status).toBe(404)
     expect((await fetch(`${sb().qiniuHost}/cdn/${name}`)).status).toBe(404)
   })
