@@ -24,7 +24,6 @@ const MAX_LENGTH = new Map<string, [number, string]>([
   ['region', [100, '所在地区']],
   ['detailAddress', [100, '详细地址']],
   ['avatar', [200, '头像地址']],
-  ['remark', [200, '备注']],
 ])
 const DEFAULT_MAX_LENGTH = 50
 
