@@ -122,6 +122,24 @@ describe('profile', () => {
     expect(after).toEqual({ ...before, [field]: Object.values(body)[0] })
   })
 
+  it.each([
+    { field: 'loginName', max: 20, msg: '昵称不能超过20个字', char: '李' },
+    { field: 'wxCode', max: 40, msg: '微信号不能超过40个字', char: 'w' },
+    // A character outside the basic plane counts once, as a person would count it.
+    { field: 'loginName', max: 20, msg: '昵称不能超过20个字', char: '😀' },
+  ])('setUserInfo takes a $field of $max × "$char" and refuses one more, saying "$msg"', async ({ field, max, msg, char }) => {
+    const t = await login(sb(), NEW)
+    expect(await post(sb(), 'main/user/setUserInfo', { [field]: char.repeat(max + 1) }, t)).toMatchObject({ code: '400', msg })
+    await okCall(sb(), 'main/user/setUserInfo', t, { [field]: char.repeat(max) })
+    expect(((await okCall(sb(), 'main/user/getUserInfo', t)).data as Record<string, string>)[field]).toBe(char.repeat(max))
+  })
+
+  it('setUserInfo refuses an avatar address longer than 200 characters', async () => {
+    const t = await login(sb(), NEW)
+    const { domain } = (await okCall(sb(), 'main/user/getQiNiuToken', t)).data as { domain: string }
+    expect(await post(sb(), 'main/user/setUserInfo', { avatar: `${domain}/${'k'.repeat(200)}` }, t)).toMatchObject({ code: '400', msg: '头像地址不能超过200个字' })
+  })
+
   it('setUserInfo takes an avatar under the upload domain only', async () => {
     const t = await login(sb(), NEW)
     const { domain } = (await okCall(sb(), 'main/user/getQiNiuToken', t)).data as { domain: string }

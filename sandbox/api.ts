@@ -1,17 +1,18 @@
 import { createHmac } from 'node:crypto'
 import { need, nonEmpty, page, paging, PHONE_RE, Refusal, str } from './check'
 import { DELIVERY_TYPES, LEVELS, ORDER_STATUSES, type Address, type Goods, type LedgerRow, type Order, type User } from './state'
-import { checkPassword, dayKey, hashPassword, ptsText, roundPts, stamp, token, urlSafeBase64, type Json, type JsonObject } from './util'
-import type { World } from './world'
+import { centsNum, centsText, checkPassword, dayKey, hashPassword, parseCents, stamp, token, urlSafeBase64, type Json, type JsonObject } from './util'
+import type { Session, World } from './world'
 
-export interface Ctx { world: World; body: JsonObject; user: User }
+export interface Ctx { world: World; body: JsonObject; user: User; token: string; session: Session }
 export interface PublicCtx { world: World; body: JsonObject }
 type Reply = JsonObject | Promise<JsonObject>
 
 const ok = (data: Json, msg = '操作成功'): JsonObject => ({ code: '100', msg, data })
 const paged = (total: number, data: Json[], msg = '查询成功'): JsonObject => ({ total, data, code: '100', msg })
 
-const TRANSFER_FEE: Record<string, number> = { L0: 10, L1: 8, L2: 5, L3: 3 }
+const TRANSFER_FEE = new Map<string, number>([['L0', 10], ['L1', 8], ['L2', 5], ['L3', 3]])
+export const LOCKED_MSG = '密码错误次数过多,请15分钟后再试'
 const WECHAT_APPID = 'wx5a9d0c00sandbox'
 const WECHAT_MCH = '1900000109'
 const SIGN_KEY = 'lumora-sandbox-signing-key'
@@ -88,20 +89,24 @@ function ledgerJson(r: LedgerRow): JsonObject {
     logId: r.logId,
     userId: r.userId,
     integralType: r.integralType,
-    integralCount: ptsText(r.integralCount),
+    integralCount: centsText(r.cents),
     integralStatus: r.integralStatus,
     logTime: t,
   }
 }
 
-const frozenTotal = (u: User) => roundPts(u.frozen.l0 + u.frozen.l1 + u.frozen.l2 + u.frozen.l3)
+const frozenTotal = (u: User) => u.frozenCents.l0 + u.frozenCents.l1 + u.frozenCents.l2 + u.frozenCents.l3
 const signedToday = (u: User) => u.lastSignDay === dayKey(new Date())
-const sumRows = (rows: LedgerRow[]) => roundPts(rows.reduce((s, r) => s + r.integralCount, 0))
+const sumRows = (rows: LedgerRow[]) => centsNum(rows.reduce((s, r) => s + r.cents, 0))
 const todayRows = (u: User) => u.ledger.filter((r) => r.integralStatus === '+' && dayKey(r.at) === dayKey(new Date()))
 
-function addLedger(w: World, u: User, type: string, count: number, sign: '+' | '-', remark: string | null = null): void {
-  u.ledger.unshift({ logId: w.nextId('L'), userId: u.userId, integralType: type, integralCount: roundPts(count), integralStatus: sign, at: new Date(), remark })
+/** Moves the balance and writes its ledger row from the same number, so the two always agree. */
+function book(w: World, u: User, type: string, cents: number, sign: '+' | '-', remark: string | null = null): void {
+  u.mainCents += sign === '+' ? cents : -cents
+  u.ledger.unshift({ logId: w.nextId('L'), userId: u.userId, integralType: type, cents, integralStatus: sign, at: new Date(), remark })
 }
+
+const feeOf = (u: User) => TRANSFER_FEE.get(u.level) ?? 10
 
 function ownOrder(c: Ctx): Order {
   need(c.body, { orderId: 'str' })
@@ -116,6 +121,19 @@ function checkNewPassword(pw: string): void {
 
 function checkPayPassword(pw: string): void {
   if (!/^\d{6}$/.test(pw)) throw new Refusal('支付密码须为6位数字')
+}
+
+function takeSms(w: World, phone: string, code: string): void {
+  const r = w.takeSms(phone, code)
+  if (r === 'exhausted') throw new Refusal('验证码错误次数过多,请重新获取')
+  if (r === 'wrong') throw new Refusal('验证码错误或已过期')
+}
+
+function sendSms(w: World, phone: string): JsonObject {
+  const wait = w.smsWait(phone)
+  if (wait > 0) throw new Refusal('发送过于频繁,请稍后再试')
+  w.issueSms(phone)
+  return ok('', '验证码已发送')
 }
 
 function decodeBase64Phone(s: string): string {
@@ -139,8 +157,8 @@ export function markPaid(w: World, o: Order, payType: string): void {
   const g = w.state.goods.find((x) => x.goodId === o.goodId)
   const u = w.state.users.find((x) => x.userId === o.userId)
   if (g && u && g.goodIntegral > 0) {
-    const tier = g.goodLevel.toLowerCase() as keyof User['frozen']
-    u.frozen[tier] = roundPts(u.frozen[tier] + g.goodIntegral)
+    const tier = g.goodLevel.toLowerCase() as keyof User['frozenCents']
+    u.frozenCents[tier] += g.goodIntegral * 100
   }
 }
 
@@ -155,15 +173,20 @@ export function markShipped(w: World, o: Order): void {
 
 // ---- endpoints ----
 
-export const publicRoutes: Record<string, (c: PublicCtx) => Reply> = {
+const publicTable: Record<string, (c: PublicCtx) => Reply> = {
   async login({ world, body }) {
     need(body, { userName: 'str', password: 'str', loginType: 'str' })
     if (str(body, 'loginType') !== 'main') throw new Refusal('登录类型不正确')
     nonEmpty(str(body, 'userName'), '账号')
     nonEmpty(str(body, 'password'), '密码')
     const user = world.userByPhone(str(body, 'userName'))
+    // While locked, not even the right password is checked, so guessing gains nothing.
+    if (user && world.isLocked('login', user)) throw new Refusal(LOCKED_MSG, '401')
+    // Counted as wrong before the slow hash, so guesses sent all at once are counted too.
+    const counted = user ? world.wrongPassword('login', user) : 'counted'
     const good = await checkPassword(str(body, 'password'), user?.password ?? null)
-    if (!user || !good) throw new Refusal('账号或密码错误', '401')
+    if (!user || !good) throw new Refusal(counted === 'now-locked' ? LOCKED_MSG : '账号或密码错误', '401')
+    world.rightPassword('login', user)
     return { code: '100', msg: '登录成功', data: world.login(user) }
   },
 
@@ -176,8 +199,7 @@ export const publicRoutes: Record<string, (c: PublicCtx) => Reply> = {
     const phone = decodeBase64Phone(str(body, 'phoneNumber'))
     if (!PHONE_RE.test(phone)) throw new Refusal('手机号格式不正确')
     if (!world.userByPhone(phone)) throw new Refusal('该手机号未注册')
-    world.issueSms(phone)
-    return ok('', '验证码已发送')
+    return sendSms(world, phone)
   },
 
   async 'common/resetPassword'({ world, body }) {
@@ -185,13 +207,16 @@ export const publicRoutes: Record<string, (c: PublicCtx) => Reply> = {
     const user = world.userByPhone(str(body, 'phoneNumber'))
     if (!user) throw new Refusal('该手机号未注册')
     checkNewPassword(str(body, 'password'))
-    if (!world.takeSms(user.phone, str(body, 'code'))) throw new Refusal('验证码错误或已过期')
+    takeSms(world, user.phone, str(body, 'code'))
     user.password = await hashPassword(str(body, 'password'))
+    // Whoever knew the old password is logged out, and the owner may log in at once.
+    world.endSessions(user)
+    world.rightPassword('login', user)
     return ok('', '密码重置成功,请使用新密码登录')
   },
 }
 
-export const mainRoutes: Record<string, (c: Ctx) => Reply> = {
+const mainTable: Record<string, (c: Ctx) => Reply> = {
   'main/user/getVersion'({ world, body }) {
     need(body, { versionType: 'str' })
     const v = world.state.version
@@ -211,8 +236,7 @@ export const mainRoutes: Record<string, (c: Ctx) => Reply> = {
   'main/user/sendSms'({ world, body, user }) {
     need(body, { phoneNumber: 'str' })
     if (str(body, 'phoneNumber') !== user.phone) throw new Refusal('手机号与当前账号不一致')
-    world.issueSms(user.phone)
-    return ok('', '验证码已发送')
+    return sendSms(world, user.phone)
   },
 
   'main/order/getPayInfo'(c) {
@@ -319,7 +343,7 @@ export const mainRoutes: Record<string, (c: Ctx) => Reply> = {
     if (needsAddress && addressId === '') throw new Refusal('请先填写收货地址')
     if (addressId !== '' && addressId !== user.address?.addressId) throw new Refusal('收货地址不存在')
     const money = g.goodType === '1501'
-    if (!money && user.mainInt < g.goodPrice) throw new Refusal('可用积分不足')
+    if (!money && user.mainCents < g.goodPrice * 100) throw new Refusal('可用积分不足')
     const now = stamp(new Date())
     const o: Order = {
       orderId: world.nextId('O'),
@@ -342,8 +366,7 @@ export const mainRoutes: Record<string, (c: Ctx) => Reply> = {
       address: addressId !== '' && user.address ? { ...user.address } : null,
     }
     if (!money) {
-      user.mainInt = roundPts(user.mainInt - g.goodPrice)
-      addLedger(world, user, '207', g.goodPrice, '-', g.goodName)
+      book(world, user, '207', g.goodPrice * 100, '-', g.goodName)
     }
     user.orders.unshift(o)
     return ok(o.orderId, money ? '下单成功' : '兑换成功')
@@ -356,8 +379,8 @@ export const mainRoutes: Record<string, (c: Ctx) => Reply> = {
       wxCode: user.wxCode,
       phoneNumber: user.phone,
       groupNum: String(user.groupNum),
-      mainInt: ptsText(user.mainInt),
-      frozenMainInt: ptsText(frozenTotal(user)),
+      mainInt: centsText(user.mainCents),
+      frozenMainInt: centsText(frozenTotal(user)),
       userVipStatus: user.vip,
       userRealStatus: user.realStatus,
       userLevelName: user.level,
@@ -373,25 +396,36 @@ export const mainRoutes: Record<string, (c: Ctx) => Reply> = {
     need(body, { phoneNumber: 'str', code: 'str', password: 'str' })
     if (str(body, 'phoneNumber') !== user.phone) throw new Refusal('手机号与当前账号不一致')
     checkPayPassword(str(body, 'password'))
-    if (!world.takeSms(user.phone, str(body, 'code'))) throw new Refusal('验证码错误或已过期')
+    takeSms(world, user.phone, str(body, 'code'))
     user.payPassword = await hashPassword(str(body, 'password'))
+    world.rightPassword('pay', user)
     return ok('', '支付密码设置成功')
   },
 
-  async 'main/user/setPassword'({ world, body, user }) {
+  async 'main/user/setPassword'({ world, body, user, token: current }) {
     need(body, { phoneNumber: 'str', code: 'str', password: 'str' })
     if (str(body, 'phoneNumber') !== user.phone) throw new Refusal('手机号与当前账号不一致')
     checkNewPassword(str(body, 'password'))
-    if (!world.takeSms(user.phone, str(body, 'code'))) throw new Refusal('验证码错误或已过期')
+    takeSms(world, user.phone, str(body, 'code'))
     user.password = await hashPassword(str(body, 'password'))
+    world.endSessions(user, current)
+    world.rightPassword('login', user)
     return ok('', '登录密码修改成功')
   },
 
-  async 'main/user/verifyPayPassword'({ body, user }) {
+  async 'main/user/verifyPayPassword'({ world, body, user, session }) {
     need(body, { payPassword: 'str' })
     if (!user.payPassword) throw new Refusal('请先设置支付密码')
+    session.payVerifiedAt = null
+    // While locked, not even the right password is checked, so guessing gains nothing.
+    if (world.isLocked('pay', user)) return { data: false, code: '100', msg: LOCKED_MSG }
+    // Counted as wrong before the slow hash, so guesses sent all at once are counted too.
+    const counted = world.wrongPassword('pay', user)
     const good = await checkPassword(str(body, 'payPassword'), user.payPassword)
-    return { data: good, code: '100', msg: good ? '验证成功' : '支付密码错误' }
+    if (!good) return { data: false, code: '100', msg: counted === 'now-locked' ? LOCKED_MSG : '支付密码错误' }
+    world.rightPassword('pay', user)
+    session.payVerifiedAt = Date.now()
+    return { data: true, code: '100', msg: '验证成功' }
   },
 
   'main/user/getSignInfo'({ user }) {
@@ -408,15 +442,14 @@ export const mainRoutes: Record<string, (c: Ctx) => Reply> = {
     // Each sign-in releases 1% of every locked tier into the usable balance.
     let released = 0
     for (const k of ['l0', 'l1', 'l2', 'l3'] as const) {
-      const part = roundPts(Math.min(user.frozen[k], Math.max(user.frozen[k] * 0.01, user.frozen[k] > 0 ? 0.01 : 0)))
-      user.frozen[k] = roundPts(user.frozen[k] - part)
+      const locked = user.frozenCents[k]
+      const part = Math.min(locked, Math.max(Math.round(locked / 100), locked > 0 ? 1 : 0))
+      user.frozenCents[k] -= part
       released += part
     }
-    released = roundPts(released)
     user.lastSignDay = dayKey(new Date())
-    user.mainInt = roundPts(user.mainInt + released)
-    addLedger(world, user, '204', released, '+')
-    return ok('', `签到成功,释放积分${ptsText(released)}`)
+    book(world, user, '204', released, '+')
+    return ok('', `签到成功,释放积分${centsText(released)}`)
   },
 
   'main/user/getSignIntegralLogs'({ body, user }) {
@@ -438,8 +471,8 @@ export const mainRoutes: Record<string, (c: Ctx) => Reply> = {
 
   'main/integral/transferInfo'({ user }) {
     return ok({
-      mainInt: roundPts(user.mainInt),
-      transferProp: String(TRANSFER_FEE[user.level]),
+      mainInt: centsNum(user.mainCents),
+      transferProp: String(feeOf(user)),
       todayProfit: sumRows(todayRows(user)),
       groupProfit: sumRows(user.ledger.filter((r) => r.integralStatus === '+')),
       chargeExplain: FEE_HTML,
@@ -448,26 +481,30 @@ export const mainRoutes: Record<string, (c: Ctx) => Reply> = {
     }, '查询成功')
   },
 
-  'main/integral/transfer'({ world, body, user }) {
+  'main/integral/transfer'({ world, body, user, session }) {
     need(body, { mainInt: 'str' })
-    const text = str(body, 'mainInt')
-    if (!/^\d+(\.\d+)?$/.test(text) || !(Number(text) > 0)) throw new Refusal('请正确输入转出数量')
-    const amount = Number(text)
+    const amount = parseCents(str(body, 'mainInt'))
+    if (amount === 'precision') throw new Refusal('转出数量最多保留两位小数')
+    if (amount === 'bad' || amount === 0) throw new Refusal('请正确输入转出数量')
     if (!user.payPassword) throw new Refusal('请先设置支付密码')
-    if (amount > roundPts(user.mainInt)) throw new Refusal('可用积分不足')
-    const fee = TRANSFER_FEE[user.level]
-    const arrives = roundPts((amount * (100 - fee)) / 100)
-    user.mainInt = roundPts(user.mainInt - amount)
-    addLedger(world, user, '200', amount, '-', `手续费${fee}%,实际到账${ptsText(arrives)}`)
-    return ok('', `划转成功,手续费${ptsText(roundPts(amount - arrives))},实际到账${ptsText(arrives)}`)
+    const verified = session.payVerifiedAt
+    if (verified === null || Date.now() - verified > world.limits.payVerifySeconds * 1000) throw new Refusal('请先验证支付密码')
+    if (amount > user.mainCents) throw new Refusal('可用积分不足')
+    const fee = feeOf(user)
+    // The hall gets whole hundredths; the fee takes the remainder.
+    const arrives = Math.floor((amount * (100 - fee)) / 100)
+    if (arrives === 0) throw new Refusal('转出数量过小,扣除手续费后到账为0')
+    session.payVerifiedAt = null
+    book(world, user, '200', amount, '-', `手续费${fee}%,实际到账${centsText(arrives)}`)
+    return ok('', `划转成功,手续费${centsText(amount - arrives)},实际到账${centsText(arrives)}`)
   },
 
   'main/integral/frozenInfo'({ user }) {
     return ok({
-      l0: ptsText(user.frozen.l0),
-      l1: ptsText(user.frozen.l1),
-      l2: ptsText(user.frozen.l2),
-      l3: ptsText(user.frozen.l3),
+      l0: centsText(user.frozenCents.l0),
+      l1: centsText(user.frozenCents.l1),
+      l2: centsText(user.frozenCents.l2),
+      l3: centsText(user.frozenCents.l3),
       getExplain: '<p>购买各专区商品后，赠送的积分进入<b>待释放</b>状态。</p>',
       releaseExplain: '<p>释放说明：</p><ul><li>每日签到释放各档待释放积分的 1%</li><li>释放的积分进入可用积分</li></ul>',
     }, '查询成功')
@@ -539,7 +576,6 @@ export const mainRoutes: Record<string, (c: Ctx) => Reply> = {
       user.avatar = v
     } else {
       nonEmpty(v, k === 'loginName' ? '昵称' : '微信号')
-      if (v.length > 30) throw new Refusal(`${k === 'loginName' ? '昵称' : '微信号'}不能超过30个字`)
       if (k === 'loginName') user.loginName = v
       else user.wxCode = v
     }
@@ -554,6 +590,10 @@ export const mainRoutes: Record<string, (c: Ctx) => Reply> = {
     }, '查询成功')
   },
 }
+
+// Looked up by own name only: a plain object would also answer "constructor", "__proto__" and the like.
+export const publicRoutes = new Map(Object.entries(publicTable))
+export const mainRoutes = new Map(Object.entries(mainTable))
 
 const FEE_HTML = '<p><b>等级手续费</b></p><ul><li>L0：10%</li><li>L1：8%</li><li>L2：5%</li><li>L3：3%</li></ul><p>手续费在划转时从转出数量中扣除。</p>'
 

@@ -2,16 +2,16 @@ import { createHash } from 'node:crypto'
 import { escapeXml } from './util'
 
 // Every picture the sandbox hands out is drawn here, so nothing points off this machine.
-const SIZES: Record<string, [number, number]> = {
+const SIZES = new Map<string, [number, number]>(Object.entries({
   banner: [750, 360],
   goods: [400, 400],
   detail: [750, 750],
   desc: [750, 420],
   avatar: [120, 120],
   qr: [240, 240],
-}
+} satisfies Record<string, [number, number]>))
 
-export const ASSET_KINDS = Object.keys(SIZES)
+export const ASSET_KINDS = [...SIZES.keys()]
 
 function hue(id: string): number {
   return createHash('sha1').update(id).digest()[0] * 360 / 256
@@ -38,7 +38,7 @@ function qrLike(id: string, w: number): string {
 
 /** The SVG for /assets/<kind>/<id>.svg, or null for an unknown kind or a bad id. */
 export function renderAsset(kind: string, id: string): string | null {
-  const size = SIZES[kind]
+  const size = SIZES.get(kind)
   if (!size || !/^[\w-]{1,64}$/.test(id)) return null
   const [w, h] = size
   if (kind === 'qr') return qrLike(id, w)

@@ -16,8 +16,25 @@ function isKind(v: Json, kind: Kind): boolean {
   return typeof v === 'boolean'
 }
 
+// Longest text each request field may hold, in characters; unlisted fields take the default.
+const MAX_LENGTH = new Map<string, [number, string]>([
+  ['consignee', [20, '收货人']],
+  ['loginName', [20, '昵称']],
+  ['wxCode', [40, '微信号']],
+  ['region', [100, '所在地区']],
+  ['detailAddress', [100, '详细地址']],
+  ['avatar', [200, '头像地址']],
+])
+const DEFAULT_MAX_LENGTH = 50
+
+/** The refusal for a text over its field's limit, or none. */
+export function tooLong(name: string, value: string): Refusal | null {
+  const [max, label] = MAX_LENGTH.get(name) ?? [DEFAULT_MAX_LENGTH, `参数${name}`]
+  return [...value].length > max ? new Refusal(`${label}不能超过${max}个字`) : null
+}
+
 /**
- * Checks presence and JSON type of the request fields; "name?" marks an optional one.
+ * Checks presence, JSON type and text length of the request fields; "name?" marks an optional one.
  * Throws a Refusal naming the first bad field.
  */
 export function need(body: JsonObject, fields: Record<string, Kind>): void {
@@ -30,6 +47,8 @@ export function need(body: JsonObject, fields: Record<string, Kind>): void {
       throw new Refusal(`缺少参数${name}`)
     }
     if (!isKind(v, kind)) throw new Refusal(`参数${name}必须为${KIND_TEXT[kind]}`)
+    const long = typeof v === 'string' ? tooLong(name, v) : null
+    if (long) throw long
   }
 }
 

@@ -175,6 +175,27 @@ describe('order refusals leave the state alone', () => {
     expect((await okCall(sb(), 'main/address/address', t)).data).toBeNull()
   })
 
+  const ADDRESS = { consignee: '李雷', phoneNumber: '13812345678', region: '广东省/深圳市/南山区', detailAddress: '科技园 1 号' }
+
+  it.each([
+    { field: 'consignee', max: 20, msg: '收货人不能超过20个字' },
+    { field: 'detailAddress', max: 100, msg: '详细地址不能超过100个字' },
+    { field: 'region', max: 100, msg: '所在地区不能超过100个字' },
+  ])('saveAddress takes a $field of $max characters and refuses one more, saying "$msg"', async ({ field, max, msg }) => {
+    const t = await login(sb(), NEW)
+    const text = (n: number) => `广东省/${'深'.repeat(n - 4)}`
+    expect(await post(sb(), 'main/address/saveAddress', { ...ADDRESS, [field]: text(max + 1) }, t)).toMatchObject({ code: '400', msg })
+    expect(await post(sb(), 'main/address/saveAddress', { ...ADDRESS, [field]: 'x'.repeat(300000) }, t)).toMatchObject({ code: '400', msg })
+    expect((await okCall(sb(), 'main/address/address', t)).data).toBeNull()
+    await okCall(sb(), 'main/address/saveAddress', t, { ...ADDRESS, [field]: text(max) })
+    expect(((await okCall(sb(), 'main/address/address', t)).data as Record<string, string>)[field]).toBe(text(max))
+  })
+
+  it('an id longer than any the server issues is refused by name', async () => {
+    const t = await login(sb(), VIP)
+    expect(await post(sb(), 'main/order/submitOrder', { goodId: 'G'.repeat(51), addressId: 'A20001' }, t)).toMatchObject({ code: '400', msg: '参数goodId不能超过50个字' })
+  })
+
   it.each([
     { name: 'pay', body: { orderId: 'O20240002', payType: '1601' }, status: 409 },
     { name: 'pay', body: { orderId: 'nope', payType: '1601' }, status: 404 },

@@ -1,11 +1,18 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest'
-import { login, NEW, okCall, post, useSandbox, VIP } from './test-client'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { login, NEW, okCall, post, useSandbox, verifyPay, VIP } from './test-client'
 
 const { sb } = useSandbox()
 
 async function profile(t: string) {
   return (await okCall(sb(), 'main/user/getUserInfo', t)).data as { mainInt: string; frozenMainInt: string; isSign: boolean }
+}
+
+/** A points text of the wire ("3560.75") as whole hundredths, read without floating point. */
+function toCents(text: string): number {
+  const [whole, frac = ''] = text.split('.')
+  expect(frac.length, text).toBeLessThanOrEqual(2)
+  return Number(whole) * 100 + Number(frac.padEnd(2, '0'))
 }
 
 async function topRow(t: string, path: string) {
@@ -61,6 +68,7 @@ describe('transfer to the trading hall', () => {
     const info = (await okCall(sb(), 'main/integral/transferInfo', t)).data as { mainInt: number; transferProp: string; chargeExplain: string }
     expect(info.transferProp).toMatch(/^\d+$/)
     expect(info.chargeExplain).toMatch(/<\w+>/)
+    await verifyPay(sb(), t)
     const r = await okCall(sb(), 'main/integral/transfer', t, { mainInt: '100.0' })
     const arrive = 100 * (100 - Number(info.transferProp)) / 100
     expect(r.msg).toContain(String(arrive))
@@ -72,18 +80,82 @@ describe('transfer to the trading hall', () => {
   it('the whole balance can go, and afterwards nothing more', async () => {
     const t = await login(sb(), VIP)
     const all = ((await okCall(sb(), 'main/integral/transferInfo', t)).data as { mainInt: number }).mainInt
+    await verifyPay(sb(), t)
     await okCall(sb(), 'main/integral/transfer', t, { mainInt: String(all) })
     expect(((await okCall(sb(), 'main/integral/transferInfo', t)).data as { mainInt: number }).mainInt).toBe(0)
-    expect((await post(sb(), 'main/integral/transfer', { mainInt: '0.1' }, t)).code).not.toBe('100')
+    await verifyPay(sb(), t)
+    expect((await post(sb(), 'main/integral/transfer', { mainInt: '0.1' }, t)).msg).toBe('可用积分不足')
   })
 
-  it.each(['1e3', ' 5', '0x10', 'Infinity', '5.', '-5', '0.0', '0', '', '99999999', 5])('refuses the amount %j and moves nothing', async (amount) => {
+  it.each(['1e3', ' 5', '0x10', 'Infinity', '5.', '-5', '0.0', '0', '', '99999999', 5, '0.00005', '0.00001', '0.99999', '0.001', '0.01', '1'.repeat(30)])('refuses the amount %j and moves nothing', async (amount) => {
     const t = await login(sb(), VIP)
+    await verifyPay(sb(), t)
     const before = [await profile(t), await topRow(t, 'main/integral/transferLog')]
     const r = await post(sb(), 'main/integral/transfer', { mainInt: amount }, t)
     expect(r.code).not.toMatch(/^(100|503)$/)
     expect(r.msg).toMatch(/[\u4e00-\u9fff]/)
     expect([await profile(t), await topRow(t, 'main/integral/transferLog')]).toEqual(before)
+  })
+
+  it.each([
+    { amount: '120.0', cents: 12000 },
+    { amount: '0.5', cents: 50 },
+    { amount: '1.10', cents: 110 },
+    { amount: '2.000', cents: 200 },
+    { amount: '0.07', cents: 7 },
+  ])('takes the amount $amount as exactly $cents hundredths off the balance and into its row', async ({ amount, cents }) => {
+    const t = await login(sb(), VIP)
+    const before = toCents((await profile(t)).mainInt)
+    await verifyPay(sb(), t)
+    await okCall(sb(), 'main/integral/transfer', t, { mainInt: amount })
+    expect(toCents((await profile(t)).mainInt)).toBe(before - cents)
+    expect(toCents((await topRow(t, 'main/integral/transferLog')).integralCount)).toBe(cents)
+  })
+
+  it('twenty small transfers: the rows add up to exactly what left the balance', async () => {
+    const t = await login(sb(), VIP)
+    const before = toCents((await profile(t)).mainInt)
+    for (let i = 0; i < 20; i++) {
+      await verifyPay(sb(), t)
+      await okCall(sb(), 'main/integral/transfer', t, { mainInt: '0.03' })
+    }
+    const rows = (await okCall(sb(), 'main/integral/transferLog', t, { pageNum: 1, pageSize: 20 })).data as { integralCount: string }[]
+    const booked = rows.reduce((s, r) => s + toCents(r.integralCount), 0)
+    expect(booked).toBe(60)
+    expect(before - toCents((await profile(t)).mainInt)).toBe(booked)
+  })
+
+  it('the fee leaves whole hundredths: "0.10" at 5% arrives as 0.09, fee 0.01', async () => {
+    const t = await login(sb(), VIP)
+    await verifyPay(sb(), t)
+    const r = await okCall(sb(), 'main/integral/transfer', t, { mainInt: '0.10' })
+    expect(r.msg).toBe('划转成功,手续费0.01,实际到账0.09')
+  })
+
+  it.each([
+    { amount: '0.001', msg: '转出数量最多保留两位小数' },
+    { amount: '0.99999', msg: '转出数量最多保留两位小数' },
+    { amount: '0.00', msg: '请正确输入转出数量' },
+    { amount: '0.01', msg: '转出数量过小,扣除手续费后到账为0' },
+  ])('refuses $amount saying "$msg", and the verification stays for a corrected amount', async ({ amount, msg }) => {
+    const t = await login(sb(), VIP)
+    await verifyPay(sb(), t)
+    expect(await post(sb(), 'main/integral/transfer', { mainInt: amount }, t)).toMatchObject({ code: '400', msg })
+    await okCall(sb(), 'main/integral/transfer', t, { mainInt: '1' })
+  })
+
+  it('a sign-in and a points order move the balance by exactly their ledger rows', async () => {
+    const t = await login(sb(), VIP)
+    for (const step of [
+      () => okCall(sb(), 'main/user/signIn', t),
+      () => okCall(sb(), 'main/order/submitOrder', t, { goodId: 'G1004', addressId: 'A20001' }),
+    ]) {
+      const before = toCents((await profile(t)).mainInt)
+      await step()
+      const row = await topRow(t, 'main/integral/getLogs')
+      const change = toCents((await profile(t)).mainInt) - before
+      expect(change).toBe((row.integralStatus === '+' ? 1 : -1) * toCents(row.integralCount))
+    }
   })
 
   it('a user without a payment password cannot transfer', async () => {
@@ -116,6 +188,63 @@ describe('transfer to the trading hall', () => {
       return ((await okCall(sb(), 'main/integral/transferInfo', t)).data as { transferProp: string }).transferProp
     }
     expect(await fee(NEW)).not.toBe(await fee(VIP))
+  })
+})
+
+describe('the payment password in front of a transfer', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  const balance = async (t: string) => (await profile(t)).mainInt
+  const transfer = (t: string) => post(sb(), 'main/integral/transfer', { mainInt: '1' }, t)
+
+  it('a token alone moves nothing', async () => {
+    const t = await login(sb(), VIP)
+    const before = await balance(t)
+    expect(await transfer(t)).toMatchObject({ code: '400', msg: '请先验证支付密码' })
+    expect(await balance(t)).toBe(before)
+  })
+
+  it('one verification lets exactly one transfer through', async () => {
+    const t = await login(sb(), VIP)
+    await verifyPay(sb(), t)
+    expect((await transfer(t)).code).toBe('100')
+    expect((await transfer(t)).msg).toBe('请先验证支付密码')
+  })
+
+  it('one verification lets one of many simultaneous transfers through', async () => {
+    const t = await login(sb(), VIP)
+    const before = toCents(await balance(t))
+    await verifyPay(sb(), t)
+    const codes = (await Promise.all(Array.from({ length: 10 }, () => transfer(t)))).map((r) => r.code)
+    expect(codes.filter((c) => c === '100')).toHaveLength(1)
+    expect(toCents(await balance(t))).toBe(before - 100)
+  })
+
+  it.each([
+    { what: 'a wrong payment password', after: (t: string) => okCall(sb(), 'main/user/verifyPayPassword', t, { payPassword: '000000' }) },
+    { what: 'five minutes', after: async () => { vi.useFakeTimers({ toFake: ['Date'] }); vi.setSystemTime(Date.now() + 5 * 60 * 1000 + 1000) } },
+  ])('a verification followed by $what no longer counts', async ({ after }) => {
+    const t = await login(sb(), VIP)
+    await verifyPay(sb(), t)
+    await after(t)
+    expect((await transfer(t)).msg).toBe('请先验证支付密码')
+  })
+
+  it('a transfer within five minutes of the verification goes through', async () => {
+    const t = await login(sb(), VIP)
+    await verifyPay(sb(), t)
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(Date.now() + 4 * 60 * 1000)
+    expect((await transfer(t)).code).toBe('100')
+  })
+
+  it('a verification counts only in the session that made it', async () => {
+    const [mine, other] = [await login(sb(), VIP), await login(sb(), VIP)]
+    await verifyPay(sb(), mine)
+    expect((await transfer(other)).msg).toBe('请先验证支付密码')
+    expect((await transfer(mine)).code).toBe('100')
   })
 })
 

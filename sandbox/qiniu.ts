@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto'
 import type { IncomingMessage, ServerResponse } from 'node:http'
-import { crc32, token, urlSafeBase64 } from './util'
+import { crc32, pathOf, token, urlSafeBase64 } from './util'
 import type { World } from './world'
 
 // Stand-in for the object store's upload host: the form upload and the v2 multi-part
@@ -98,12 +98,18 @@ function store(world: World, key: string | null, data: Buffer, contentType: stri
 }
 
 async function route(world: World, req: IncomingMessage, res: ServerResponse): Promise<void> {
-  const url = new URL(req.url ?? '/', 'http://x')
-  const path = url.pathname
+  const path = pathOf(req.url)
+  if (path === null) throw new HttpError(400, 'invalid url')
   const method = req.method ?? 'GET'
 
   if (method === 'GET' && path.startsWith('/cdn/')) {
-    const f = world.files.get(decodeURIComponent(path.slice(5)))
+    let key: string
+    try {
+      key = decodeURIComponent(path.slice(5))
+    } catch {
+      throw new HttpError(400, 'invalid url encoding')
+    }
+    const f = world.files.get(key)
     if (!f) throw new HttpError(404, 'no such file or directory')
     res.writeHead(200, { 'Content-Type': f.contentType, 'Content-Length': f.body.length })
     res.end(f.body)
@@ -199,8 +205,9 @@ export async function handleQiniu(world: World, req: IncomingMessage, res: Serve
   try {
     await route(world, req, res)
   } catch (e) {
-    const status = e instanceof HttpError ? e.status : 500
-    if (!res.headersSent) send(res, status, { error: e instanceof Error ? e.message : 'internal error' })
+    // Only our own refusals are worded; anything else stays an opaque 500.
+    const known = e instanceof HttpError
+    if (!res.headersSent) send(res, known ? e.status : 500, { error: known ? e.message : 'internal error' })
     else res.destroy()
   }
 }

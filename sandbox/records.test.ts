@@ -122,7 +122,7 @@ describe('reply records', () => {
 })
 
 describe('session and transport', () => {
-  const mainPaths = Object.keys(mainRoutes)
+  const mainPaths = [...mainRoutes.keys()]
 
   it.each(mainPaths)('%s without a valid token answers code "503" with a Chinese msg', async (path) => {
     for (const token of [undefined, 'not-a-token']) {
@@ -131,7 +131,7 @@ describe('session and transport', () => {
     }
   })
 
-  it.each(Object.keys(publicRoutes))('%s needs no token', async (path) => {
+  it.each([...publicRoutes.keys()])('%s needs no token', async (path) => {
     const r = await post(sb(), path, {})
     expect(r.code).not.toBe('503')
   })

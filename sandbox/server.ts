@@ -6,10 +6,17 @@ import { renderAsset } from './assets'
 import { Refusal } from './check'
 import { handleQiniu, readBody } from './qiniu'
 import { defaultVersion, versionCodeOf, type VersionInfo } from './state'
-import { prng, type Json, type JsonObject } from './util'
-import { World } from './world'
+import { pathOf, prng, type Json, type JsonObject } from './util'
+import { DEFAULT_LIMITS, LIMIT_NAMES, World, type Limits } from './world'
 
-export interface SandboxOptions { port?: number; host?: string; quiet?: boolean; qiniuPort?: number }
+export interface SandboxOptions {
+  port?: number
+  host?: string
+  quiet?: boolean
+  qiniuPort?: number
+  /** Limits this instance starts with and returns to at every reset. */
+  limits?: Partial<Limits>
+}
 export interface Sandbox { origin: string; apiBase: string; qiniuHost: string; close(): Promise<void> }
 
 export const EXPIRED_MSG = '登录已过期,请重新登录'
@@ -33,6 +40,18 @@ class ControlError extends Error {
   constructor(readonly status: number, message: string) {
     super(message)
   }
+}
+
+function checkLimits(b: JsonObject): Partial<Limits> {
+  const out: Partial<Limits> = {}
+  for (const [k, v] of Object.entries(b)) {
+    const name = LIMIT_NAMES.find((n) => n === k)
+    if (!name) throw new ControlError(400, `没有限制项 ${k}，可用: ${LIMIT_NAMES.join(', ')}`)
+    const least = name.endsWith('Tries') ? 1 : 0
+    if (typeof v !== 'number' || !Number.isSafeInteger(v) || v < least) throw new ControlError(400, `${k} 必须是不小于${least}的整数`)
+    out[name] = v
+  }
+  return out
 }
 
 function appVersion(): string {
@@ -70,16 +89,20 @@ function isObject(v: unknown): v is JsonObject {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
+const own = (o: object, k: string) => Object.prototype.hasOwnProperty.call(o, k)
+
 /** Swaps the value at a dotted path ("data.0.goodId") for one of another JSON type. */
 function breakType(reply: JsonObject, path: string): void {
   const keys = path.split('.')
   let node: Json = reply
+  // Own keys only, so a path through "__proto__" cannot reach shared prototypes.
+  const has = (n: Json, k: string): n is Json[] | JsonObject => n !== null && typeof n === 'object' && own(n, k)
   for (const k of keys.slice(0, -1)) {
-    if (Array.isArray(node)) node = node[Number(k)]
-    else if (isObject(node)) node = node[k]
-    else return
+    if (!has(node, k)) return
+    node = Array.isArray(node) ? node[Number(k)] : node[k]
   }
   const last = keys[keys.length - 1]
+  if (node === null || typeof node !== 'object' || (last in node && !own(node, last))) return
   const flip = (v: Json | undefined): Json => {
     if (typeof v === 'string') return v !== '' && Number.isFinite(Number(v)) ? Number(v) : 12345
     if (typeof v === 'number') return String(v)
@@ -88,7 +111,7 @@ function breakType(reply: JsonObject, path: string): void {
     return JSON.stringify(v)
   }
   if (Array.isArray(node)) node[Number(last)] = flip(node[Number(last)])
-  else if (isObject(node)) node[last] = flip(node[last])
+  else node[last] = flip(node[last])
 }
 
 function apkBytes(): Buffer {
@@ -98,6 +121,15 @@ function apkBytes(): Buffer {
   for (let i = 0; i < b.length; i++) b[i] = Math.floor(rnd() * 256)
   b.write('PK\u0003\u0004', 0, 'latin1')
   return b
+}
+
+/** Requests the HTTP parser rejects get a 400 with a reason instead of a bare close. */
+function answerBadRequests(server: Server, body: string): void {
+  server.on('clientError', (err: NodeJS.ErrnoException, socket) => {
+    if (!socket.writable || err.code === 'ECONNRESET') return void socket.destroy()
+    const status = err.code === 'HPE_HEADER_OVERFLOW' ? '431 Request Header Fields Too Large' : '400 Bad Request'
+    socket.end(`HTTP/1.1 ${status}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`)
+  })
 }
 
 function listen(server: Server, port: number, host: string): Promise<number> {
@@ -138,12 +170,14 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     if (!world) return sendJson(res, 503, { error: 'starting' })
     void handleQiniu(world, req, res)
   })
+  answerBadRequests(api, '{"message":"请求格式不正确"}')
+  answerBadRequests(qiniu, '{"error":"bad request"}')
 
   const port = await listen(api, opts.port ?? 0, host)
   const qiniuPort = await listen(qiniu, opts.qiniuPort ?? (opts.port ? port + 1 : 0), host)
   const origin = `http://${urlHost}:${port}`
   const qiniuHost = `http://${urlHost}:${qiniuPort}`
-  const w = new World(origin, qiniuHost, appVersion(), log)
+  const w = new World(origin, qiniuHost, appVersion(), log, { ...DEFAULT_LIMITS, ...checkLimits(opts.limits ?? {}) })
   await w.reset()
   world = w
 
@@ -177,8 +211,9 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
 
   async function answerApi(path: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
     const isMain = path.startsWith('main/')
-    const handler = isMain ? mainRoutes[path] : publicRoutes[path]
-    if (!handler) return sendJson(res, 404, { message: '接口不存在' })
+    const mainRoute = isMain ? mainRoutes.get(path) : undefined
+    const publicRoute = isMain ? undefined : publicRoutes.get(path)
+    if (!mainRoute && !publicRoute) return sendJson(res, 404, { message: '接口不存在' })
     if (req.method !== 'POST') return sendJson(res, 405, { message: '请求方法被禁止' })
 
     const fault = takeFault(path)
@@ -198,14 +233,16 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     if (fault?.code !== undefined) return sendJson(res, 200, { code: fault.code, msg: fault.msg ?? '', data: null })
 
     let reply: JsonObject
-    const user = w.userByToken(typeof req.headers.token === 'string' ? req.headers.token : undefined)
-    if (isMain && !user) {
+    const token = typeof req.headers.token === 'string' ? req.headers.token : ''
+    const session = mainRoute ? w.session(token) : undefined
+    const user = session && w.userOf(session)
+    if (mainRoute && !(session && user)) {
       reply = { code: '503', msg: EXPIRED_MSG, data: null }
     } else {
       try {
-        reply = isMain
-          ? await mainRoutes[path]({ world: w, body, user: user! })
-          : await publicRoutes[path]({ world: w, body })
+        reply = mainRoute && session && user
+          ? await mainRoute({ world: w, body, user, token, session })
+          : await publicRoute!({ world: w, body })
       } catch (e) {
         if (!(e instanceof Refusal)) throw e
         reply = { code: e.code, msg: e.message, data: null }
@@ -220,7 +257,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   function parseFault(b: JsonObject): { path: string; fault: Fault } {
     if (typeof b.path !== 'string' || b.path === '') throw new ControlError(400, 'path 必须是接口路径文本')
     const path = b.path.replace(/^\/+/, '').replace(/^api\//, '')
-    if (!mainRoutes[path] && !publicRoutes[path]) throw new ControlError(404, `没有接口 ${path}`)
+    if (!mainRoutes.has(path) && !publicRoutes.has(path)) throw new ControlError(404, `没有接口 ${path}`)
     const count = b.count ?? 1
     if (typeof count !== 'number' || !Number.isInteger(count) || count < 1) throw new ControlError(400, 'count 必须是正整数')
     const f: Fault = { count, hasReplaceData: 'replaceData' in b, replaceData: b.replaceData }
@@ -265,7 +302,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     throw new ControlError(404, '订单不存在')
   }
 
-  const control: Record<string, (b: JsonObject) => Promise<JsonObject> | JsonObject> = {
+  const control = new Map<string, (b: JsonObject) => Promise<JsonObject> | JsonObject>(Object.entries({
     async reset() {
       await w.reset()
       faults.clear()
@@ -273,9 +310,9 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     },
     sms(b) {
       if (typeof b.phoneNumber !== 'string') throw new ControlError(400, 'phoneNumber 必须是文本')
-      const e = w.sms.get(b.phoneNumber)
-      if (!e || e.expires < Date.now()) throw new ControlError(404, '该手机号没有有效的验证码')
-      return { code: e.code }
+      const code = w.liveSms(b.phoneNumber)
+      if (code === undefined) throw new ControlError(404, '该手机号没有有效的验证码')
+      return { code }
     },
     pay(b) {
       const o = orderOf(b)
@@ -327,10 +364,14 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
       faults.set(path, list)
       return { ok: true, path, count: fault.count }
     },
-  }
+    limits(b): JsonObject {
+      w.limits = { ...w.limits, ...checkLimits(b) }
+      return { ok: true, limits: { ...w.limits } }
+    },
+  }))
 
   async function answerControl(name: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const fn = control[name]
+    const fn = control.get(name)
     if (!fn) return sendJson(res, 404, { error: '没有这个控制命令' })
     if (req.method !== 'POST') return sendJson(res, 405, { error: '只接受 POST' })
     try {
@@ -367,7 +408,8 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     setCors(res)
-    const path = new URL(req.url ?? '/', 'http://x').pathname
+    const path = pathOf(req.url)
+    if (path === null) return sendJson(res, 400, { message: '请求地址格式不正确' })
     if (req.method === 'OPTIONS') {
       res.writeHead(204)
       return void res.end()

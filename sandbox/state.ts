@@ -1,4 +1,4 @@
-import { hashPassword, prng, roundPts, stamp, type PasswordHash } from './util'
+import { centsText, hashPassword, prng, stamp, toCents, type PasswordHash } from './util'
 
 export type Level = 'L0' | 'L1' | 'L2' | 'L3'
 export const LEVELS: Level[] = ['L0', 'L1', 'L2', 'L3']
@@ -56,7 +56,8 @@ export interface LedgerRow {
   logId: string
   userId: string
   integralType: string
-  integralCount: number
+  /** Hundredths of a point; the balance moved by exactly this much. */
+  cents: number
   integralStatus: '+' | '-'
   at: Date
   remark: string | null
@@ -83,8 +84,9 @@ export interface User {
   level: Level
   vip: string
   realStatus: string
-  mainInt: number
-  frozen: Record<'l0' | 'l1' | 'l2' | 'l3', number>
+  /** Usable and locked points, in hundredths. */
+  mainCents: number
+  frozenCents: Record<'l0' | 'l1' | 'l2' | 'l3', number>
   parentWxCode: string
   inviteCode: string
   groupNum: number
@@ -181,7 +183,7 @@ function seedGoods(origin: string, base: Date): Goods[] {
       goodPrice: price,
       goodIntegral: integral,
       releaseDays: integral > 0 ? 100 : 0,
-      releaseIntegral: integral > 0 ? roundPts(integral / 100) : 0,
+      releaseIntegral: integral > 0 ? integral / 100 : 0,
       goodLevel: level,
       logo: `${origin}/assets/goods/${id}.svg`,
       pictures: pics,
@@ -228,8 +230,8 @@ export async function seed(origin: string, qiniuOrigin: string, appVersion: stri
     level: 'L0',
     vip: '0',
     realStatus: '0',
-    mainInt: 12.5,
-    frozen: { l0: 99, l1: 0, l2: 0, l3: 0 },
+    mainCents: 1250,
+    frozenCents: { l0: 9900, l1: 0, l2: 0, l3: 0 },
     parentWxCode: 'lumora_vip',
     inviteCode: 'LM8K2Q',
     groupNum: 0,
@@ -238,9 +240,9 @@ export async function seed(origin: string, qiniuOrigin: string, appVersion: stri
     address: null,
     orders: [],
     ledger: [
-      { logId: 'L100003', userId: 'U10001', integralType: '203', integralCount: 10, integralStatus: '+', at: ago(30), remark: '好友转赠' },
-      { logId: 'L100002', userId: 'U10001', integralType: '204', integralCount: 1.5, integralStatus: '+', at: ago(50), remark: null },
-      { logId: 'L100001', userId: 'U10001', integralType: '204', integralCount: 1, integralStatus: '+', at: ago(74), remark: null },
+      { logId: 'L100003', userId: 'U10001', integralType: '203', cents: 1000, integralStatus: '+', at: ago(30), remark: '好友转赠' },
+      { logId: 'L100002', userId: 'U10001', integralType: '204', cents: 150, integralStatus: '+', at: ago(50), remark: null },
+      { logId: 'L100001', userId: 'U10001', integralType: '204', cents: 100, integralStatus: '+', at: ago(74), remark: null },
     ],
     lastSignDay: null,
   }
@@ -272,12 +274,12 @@ export async function seed(origin: string, qiniuOrigin: string, appVersion: stri
   const ledger: LedgerRow[] = []
   let logSeq = 200000
   const row = (type: string, count: number, sign: '+' | '-', at: Date, remark: string | null = null) => {
-    ledger.push({ logId: `L${++logSeq}`, userId: 'U20001', integralType: type, integralCount: roundPts(count), integralStatus: sign, at, remark })
+    ledger.push({ logId: `L${++logSeq}`, userId: 'U20001', integralType: type, cents: toCents(count), integralStatus: sign, at, remark })
   }
   for (let d = 1; d <= 26; d++) row('204', 5 + Math.round(rnd() * 2000) / 100, '+', ago(24 * d - 1))
   for (let d = 0; d < 23; d++) {
     const amount = 50 + Math.round(rnd() * 40) * 10
-    row('200', amount, '-', ago(24 * (d * 2 + 1) + 5), `手续费5%,实际到账${roundPts(amount * 0.95)}`)
+    row('200', amount, '-', ago(24 * (d * 2 + 1) + 5), `手续费5%,实际到账${centsText(Math.floor(amount * 95))}`)
   }
   const others: [string, '+' | '-'][] = [['201', '+'], ['202', '+'], ['203', '+'], ['205', '+'], ['206', '+'], ['207', '-'], ['209', '+'], ['210', '+']]
   others.forEach(([type, sign], k) => {
@@ -327,8 +329,8 @@ export async function seed(origin: string, qiniuOrigin: string, appVersion: stri
     level: 'L2',
     vip: '1',
     realStatus: '1',
-    mainInt: 3560.75,
-    frozen: { l0: 49.5, l1: 199, l2: 1998, l3: 0 },
+    mainCents: 356075,
+    frozenCents: { l0: 4950, l1: 19900, l2: 199800, l3: 0 },
     parentWxCode: 'lumora_root',
     inviteCode: 'VIP2Q7',
     groupNum: 128,

@@ -1,3 +1,4 @@
+import { connect } from 'node:net'
 import { afterAll, beforeAll, beforeEach, expect } from 'vitest'
 import { startSandbox, type Sandbox } from './server'
 
@@ -48,6 +49,29 @@ export async function okCall(sb: Sandbox, path: string, token: string, body?: un
   const r = await post(sb, path, body, token)
   expect(r, path).toMatchObject({ code: '100' })
   return r
+}
+
+/** Verifies the payment password in this session, which lets one transfer through. */
+export async function verifyPay(sb: Sandbox, token: string, payPassword = '123456'): Promise<Reply> {
+  return okCall(sb, 'main/user/verifyPayPassword', token, { payPassword })
+}
+
+/** Sends bytes as they are (no client fixes them up) and answers the status line and body. */
+export function rawHttp(origin: string, request: string): Promise<{ status: number; body: string }> {
+  const { hostname, port } = new URL(origin)
+  return new Promise((resolve, reject) => {
+    const sock = connect(Number(port), hostname, () => sock.write(request))
+    let text = ''
+    sock.setEncoding('utf8')
+    sock.on('data', (d: string) => {
+      text += d
+      const head = text.indexOf('\r\n\r\n')
+      const len = /content-length: *(\d+)/i.exec(text.slice(0, head))
+      if (head >= 0 && len && Buffer.byteLength(text.slice(head + 4)) >= Number(len[1])) sock.end()
+    })
+    sock.on('close', () => resolve({ status: Number(/^HTTP\/1\.1 (\d{3})/.exec(text)?.[1] ?? 0), body: text.slice(text.indexOf('\r\n\r\n') + 4) }))
+    sock.on('error', reject)
+  })
 }
 
 type T = 'string' | 'integer' | 'number' | 'boolean' | 'null' | 'object' | 'array'

@@ -27,13 +27,30 @@ export function prng(seed: number): () => number {
   }
 }
 
-/** Points are kept to 4 decimals so float noise never reaches the wire. */
-export function roundPts(n: number): number {
-  return Math.round(n * 10000) / 10000
+/** Points are kept as whole hundredths, so sums and balances never pick up float noise. */
+export function toCents(points: number): number {
+  return Math.round(points * 100)
 }
 
-export function ptsText(n: number): string {
-  return String(roundPts(n))
+/** Hundredths as the point number the wire carries (12.5, not 12.50). */
+export function centsNum(cents: number): number {
+  return cents / 100
+}
+
+export function centsText(cents: number): string {
+  return String(cents / 100)
+}
+
+/**
+ * Reads a typed points amount ("120.0", "0.5") into hundredths. Zeros past the second
+ * decimal change nothing and are allowed; any other third decimal is refused as "too precise".
+ */
+export function parseCents(text: string): number | 'bad' | 'precision' {
+  const m = /^(\d{1,12})(?:\.(\d+))?$/.exec(text)
+  if (!m) return 'bad'
+  const frac = (m[2] ?? '').replace(/0+$/, '')
+  if (frac.length > 2) return 'precision'
+  return Number(m[1]) * 100 + Number(frac.padEnd(2, '0'))
 }
 
 export function token(bytes = 24): string {
@@ -89,4 +106,13 @@ export function urlSafeBase64(s: string | Buffer): string {
 
 export function escapeXml(s: string): string {
   return s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string)
+}
+
+/** The path of a request target, or null when it is no URL at all ("http://["). */
+export function pathOf(target: string | undefined): string | null {
+  try {
+    return new URL(target ?? '/', 'http://x').pathname
+  } catch {
+    return null
+  }
 }
