@@ -6,8 +6,8 @@ import { TaskAPI } from './task'
 import { UserCenterAPI } from './usercenter'
 import { encodeBase64 } from '@/common/utils/text'
 import { Pager } from '@/common/utils/paging'
-import type { OrderItem } from '@/pages/usercenter/order_list/entities/order_list_model'
-import type { JifenItem } from '@/pages/usercenter/can_use_icon/entities/jifen_list_model'
+import type { OrderItem } from '@/common/models/order_list_model'
+import type { JifenItem } from '@/common/models/jifen_list_model'
 import type { OrderStatusFilter } from './usercenter'
 
 const post = vi.hoisted(() => vi.fn<(path: string, options?: { params?: Record<string, unknown> }) => Promise<Record<string, unknown>>>())

@@ -5,7 +5,7 @@ import { Global } from '@/global'
 import { device } from '@/platform/device'
 import { Controller } from '@/router/controller'
 import { Nav } from '@/router/navigator'
-import type { LoginModel } from './entities/login_model'
+import type { LoginModel } from '@/common/models/login_model'
 
 type LoginParams = Parameters<typeof PageIndexAPI.login>[0]
 
