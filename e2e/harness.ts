@@ -53,6 +53,8 @@ export async function openApp(opts: { hash?: string; storage?: Record<string, st
       if (sessionStorage.getItem('__seeded')) return
       sessionStorage.setItem('__seeded', '1')
       for (const [k, v] of Object.entries(entries)) localStorage.setItem(`lumora.${k}`, v)
+      // A previous run of this installation has also left its install marker.
+      localStorage.setItem('lumora-installed', '1')
     }, opts.storage)
   }
   const page = await context.newPage()

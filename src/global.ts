@@ -29,7 +29,7 @@ export class Global {
     // 2. The HTTP client; the native cookie jar lasts one run, like the engine's in-memory one.
     Request()
     if (isNative()) await CapacitorCookies.clearAllCookies().catch(() => undefined)
-    // 3. The local store.
+    // 3. The local store (emptied first when an earlier installation left it in the Keychain).
     await LoacalStorage.init()
     const store = LoacalStorage()
     // 4. First open.
