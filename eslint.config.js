@@ -28,4 +28,11 @@ export default tseslint.config(
     files: ['**/*.test.ts', 'e2e/**/*.ts'],
     rules: { 'vue/one-component-per-file': 'off', 'vue/order-in-components': 'off' },
   },
+  {
+    // Shared code is read by every screen, so it may not depend on one of them.
+    files: ['src/common/**', 'src/platform/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['@/pages/*', '**/pages/*'], message: 'shared code does not import screens; shared records live in src/common/models' }] }],
+    },
+  },
 )

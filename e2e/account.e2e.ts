@@ -54,6 +54,9 @@ describe('login', () => {
     expect(token.length).toBeGreaterThan(8)
     expect(trace).not.toContain(token)
     expect(trace).not.toContain(PASSWORD)
+    // A release build: the trace keeps markers, paths and codes, never a body.
+    expect(app.consoleLines).toEqual(expect.arrayContaining(['接口名:login', 'APP d | code:100']))
+    expect(app.consoleLines.filter((l) => l.startsWith('参数:') || l.includes('"msg"'))).toEqual([])
     await app.context.close()
   })
 

@@ -10,7 +10,14 @@ export default async function setup(project: TestProject): Promise<() => Promise
   rmSync(outDir, { recursive: true, force: true })
   process.env.VITE_API_BASE_URL = sandbox.apiBase
   process.env.VITE_QINIU_UPLOAD_HOST = sandbox.qiniuHost
-  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } })
+  // Vitest sets NODE_ENV to "test", which would make this a development build.
+  const nodeEnv = process.env.NODE_ENV
+  process.env.NODE_ENV = 'production'
+  try {
+    await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } })
+  } finally {
+    process.env.NODE_ENV = nodeEnv
+  }
   const server = await preview({ logLevel: 'warn', preview: { port: 0, host: '127.0.0.1', strictPort: false }, build: { outDir } })
   const address = server.resolvedUrls?.local[0]
   if (!address) throw new Error('preview server has no address')

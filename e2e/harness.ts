@@ -1,4 +1,5 @@
-import { mkdirSync } from 'node:fs'
+import { mkdirSync, readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
 import { inject } from 'vitest'
 import type { Browser, BrowserContext, ConsoleMessage, Page } from 'playwright-core'
 import { launchChromium } from './chromium'
@@ -53,6 +54,8 @@ export async function openApp(opts: { hash?: string; storage?: Record<string, st
       if (sessionStorage.getItem('__seeded')) return
       sessionStorage.setItem('__seeded', '1')
       for (const [k, v] of Object.entries(entries)) localStorage.setItem(`lumora.${k}`, v)
+      // A previous run of this installation has also left its install marker.
+      localStorage.setItem('lumora-installed', '1')
     }, opts.storage)
   }
   const page = await context.newPage()
@@ -94,4 +97,28 @@ export function topRoute(page: Page) {
 /** Route names on the stack, bottom first. */
 export function routeNames(page: Page): Promise<(string | null)[]> {
   return page.locator('.navigator > [data-route]:not(.route--leaving)').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')))
+}
+
+const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
+
+// Kept on purpose: the palette's contrast and the fixed, non-zooming phone viewport.
+const ACCEPTED_RULES = new Set(['color-contrast', 'meta-viewport', 'meta-viewport-large'])
+
+export interface AxeViolation { id: string; impact: string | null; help: string; targets: string[] }
+
+/**
+ * Runs axe-core on what the page shows now and returns the violations that
+ * matter: serious or critical ones, and any about the title, picture names or
+ * landmarks, minus the accepted rules. Evaluated through the debugger, so the
+ * page's own security policy does not block it.
+ */
+export async function accessibilityViolations(page: Page): Promise<AxeViolation[]> {
+  await page.evaluate(AXE_SOURCE)
+  const found = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(ctx: unknown, o: unknown): Promise<{ violations: { id: string; impact: string | null; help: string; nodes: { target: string[] }[] }[] }> } }).axe
+    const r = await axe.run(document, { resultTypes: ['violations'] })
+    return r.violations.map((v) => ({ id: v.id, impact: v.impact, help: v.help, targets: v.nodes.map((n) => n.target.join(' ')) }))
+  })
+  const always = new Set(['document-title', 'role-img-alt', 'image-alt', 'region', 'landmark-one-main', 'button-name', 'link-name'])
+  return found.filter((v) => !ACCEPTED_RULES.has(v.id) && (always.has(v.id) || v.impact === 'serious' || v.impact === 'critical'))
 }

@@ -11,6 +11,8 @@ function flag(v: unknown, fallback: boolean): boolean {
 }
 
 export const config = {
+  /** Shown as the document title of screens without an app-bar title. */
+  appName: text(env.VITE_APP_NAME, 'Lumora'),
   apiBaseUrl: text(env.VITE_API_BASE_URL, 'http://127.0.0.1:8710/api/'),
   wechatAppId: text(env.VITE_WECHAT_APP_ID),
   wechatUniversalLink: text(env.VITE_WECHAT_UNIVERSAL_LINK),

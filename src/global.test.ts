@@ -1,15 +1,23 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-const prefs = vi.hoisted(() => ({ data: new Map<string, string>() }))
+const prefs = vi.hoisted(() => ({ data: new Map<string, string>(), installed: true }))
 const sdk = vi.hoisted(() => ({ wechat: vi.fn(async () => true), alipay: vi.fn(async () => false) }))
-vi.mock('@/platform/preferences', async (orig) => ({
-  ...(await orig<typeof import('@/platform/preferences')>()),
-  preferences: () => ({
-    loadAll: async () => new Map(prefs.data),
-    set: async (k: string, v: string) => { prefs.data.set(k, v) },
-    remove: async (k: string) => { prefs.data.delete(k) },
-  }),
-}))
+vi.mock('@/platform/preferences', async (orig) => {
+  const real = await orig<typeof import('@/platform/preferences')>()
+  return {
+    ...real,
+    preferences: () =>
+      real.clearedAfterReinstall(
+        {
+          loadAll: async () => new Map(prefs.data),
+          set: async (k: string, v: string) => { prefs.data.set(k, v) },
+          remove: async (k: string) => { prefs.data.delete(k) },
+          clear: async () => { prefs.data.clear() },
+        },
+        { isSet: async () => prefs.installed, set: async () => { prefs.installed = true } },
+      ),
+  }
+})
 vi.mock('@/platform/wechat', () => ({ wechat: { register: vi.fn(async () => {}), isInstalled: sdk.wechat } }))
 vi.mock('@/platform/alipay', () => ({ alipay: { isInstalled: sdk.alipay } }))
 
@@ -21,6 +29,7 @@ describe('Global.init', () => {
   let lines: string[]
   beforeEach(() => {
     prefs.data.clear()
+    prefs.installed = true
     Object.assign(Global, { profile: null, isFirstOpen: false, isOfflineLogin: false, isInstallWechat: false, isInstallAlipay: false })
     lines = []
     vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => { lines.push(a.join(' ')) })
@@ -42,6 +51,18 @@ describe('Global.init', () => {
     await Global.init()
     expect(lines[0]).toBe('读取本地isFirstOpen-----不是第一次打开APP')
     expect([Global.isFirstOpen, Global.isOfflineLogin, Global.profile?.data]).toEqual([false, true, 'tok'])
+  })
+
+  it('a reinstall finds the old Keychain: a first open, logged out, the old keys gone', async () => {
+    prefs.installed = false
+    prefs.data.set('device_already_open', 'b:true')
+    prefs.data.set('user_profile', j({ code: '100', msg: 'ok', data: 'old-token' }))
+    prefs.data.set('user_info', j('{}'))
+    await Global.init()
+    expect([Global.isFirstOpen, Global.isOfflineLogin, Global.profile]).toEqual([true, false, null])
+    expect(lines[0]).toBe('读取本地isFirstOpen-----是第一次打开APP')
+    expect([...prefs.data.keys()]).toEqual(['device_already_open'])
+    expect(prefs.installed).toBe(true)
   })
 
   it('a stored profile without a token is restored but is no offline login', async () => {

@@ -3,7 +3,7 @@ import { config } from '@/config'
 import { PAGE_SIZE } from '@/common/utils/paging'
 import { Request } from '@/common/utils/request'
 import { LoacalStorage, StorageKeys } from '@/common/utils/local_storage'
-import { LoginModel } from '@/pages/loginregist/new_login/entities/login_model'
+import { LoginModel } from '@/common/models/login_model'
 import { alipay } from '@/platform/alipay'
 import { device } from '@/platform/device'
 import { isNative, withFallback } from '@/platform/runtime'
@@ -29,7 +29,7 @@ export class Global {
     // 2. The HTTP client; the native cookie jar lasts one run, like the engine's in-memory one.
     Request()
     if (isNative()) await CapacitorCookies.clearAllCookies().catch(() => undefined)
-    // 3. The local store.
+    // 3. The local store (emptied first when an earlier installation left it in the Keychain).
     await LoacalStorage.init()
     const store = LoacalStorage()
     // 4. First open.

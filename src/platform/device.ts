@@ -1,4 +1,5 @@
 import { App } from '@capacitor/app'
+import { AppLauncher } from '@capacitor/app-launcher'
 import { Clipboard } from '@capacitor/clipboard'
 import { Keyboard } from '@capacitor/keyboard'
 import { StatusBar } from '@capacitor/status-bar'
@@ -15,6 +16,7 @@ export interface DeviceServices {
   /** Safe-area insets of the window in CSS px (status bar or notch; home indicator). */
   safeAreaInsets(): { top: number; bottom: number }
   copyText(text: string): Promise<void>
+  /** Opens a web address outside the app: the system browser on the phone, a new tab in a browser. */
   openUrl(url: string): Promise<void>
   exitApp(): void
   onBackButton(listener: () => void): () => void
@@ -55,7 +57,11 @@ const nativeDevice: DeviceServices = {
   async hideKeyboard() { blurActive(); await Keyboard.hide() },
   safeAreaInsets: envInsets,
   async copyText(text) { await Clipboard.write({ string: text }) },
-  async openUrl(url) { window.open(url, '_system') },
+  // The WebView ignores window.open's '_system' target; the system opens the address itself.
+  async openUrl(url) {
+    const { completed } = await AppLauncher.openUrl({ url })
+    if (!completed) console.warn('APP d | 无法打开链接')
+  },
   exitApp() { void App.exitApp() },
   onBackButton(listener) {
     const h = App.addListener('backButton', () => listener())

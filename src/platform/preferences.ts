@@ -1,4 +1,5 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage'
+import { Preferences } from '@capacitor/preferences'
 import { isNative } from './runtime'
 
 // Raw persistent key-value store: text values only. The app's typed store
@@ -7,6 +8,14 @@ export interface PreferencesStore {
   loadAll(): Promise<Map<string, string>>
   set(key: string, value: string): Promise<void>
   remove(key: string): Promise<void>
+  /** Removes every key of this store. */
+  clear(): Promise<void>
+}
+
+/** A flag kept where uninstalling the app removes it. */
+export interface InstallMarker {
+  isSet(): Promise<boolean>
+  set(): Promise<void>
 }
 
 const PREFIX = 'lumora.'
@@ -23,6 +32,14 @@ const nativePreferences: PreferencesStore = {
   },
   set: (key, value) => SecureStorage.setItem(key, value),
   remove: async (key) => { await SecureStorage.removeItem(key) },
+  clear: () => SecureStorage.clear(),
+}
+
+// The plain preferences (UserDefaults, SharedPreferences) go with the app.
+const MARKER_KEY = 'lumora.installed'
+const nativeMarker: InstallMarker = {
+  isSet: async () => (await Preferences.get({ key: MARKER_KEY })).value !== null,
+  set: () => Preferences.set({ key: MARKER_KEY, value: '1' }),
 }
 
 export const browserPreferences: PreferencesStore = {
@@ -36,6 +53,41 @@ export const browserPreferences: PreferencesStore = {
   },
   async set(key, value) { localStorage.setItem(PREFIX + key, value) },
   async remove(key) { localStorage.removeItem(PREFIX + key) },
+  async clear() {
+    const keys: string[] = []
+    for (let i = 0; i < localStorage.length; i++) {
+      const k = localStorage.key(i)
+      if (k?.startsWith(PREFIX)) keys.push(k)
+    }
+    for (const k of keys) localStorage.removeItem(k)
+  },
+}
+
+// Outside PREFIX, so the store's own `clear` leaves it.
+const BROWSER_MARKER_KEY = 'lumora-installed'
+export const browserMarker: InstallMarker = {
+  isSet: async () => localStorage.getItem(BROWSER_MARKER_KEY) !== null,
+  async set() { localStorage.setItem(BROWSER_MARKER_KEY, '1') },
+}
+
+/**
+ * On iOS, Keychain items outlive an uninstall, so a reinstalled app would find
+ * the old session. A store met without the install marker belongs to an earlier
+ * installation: it is emptied before anything reads it, then the marker is set.
+ * If emptying fails the marker stays unset and loading fails, so this run uses
+ * an empty store and the next start tries again.
+ */
+export function clearedAfterReinstall(store: PreferencesStore, marker: InstallMarker): PreferencesStore {
+  return {
+    ...store,
+    async loadAll() {
+      if (!(await marker.isSet())) {
+        await store.clear()
+        await marker.set()
+      }
+      return store.loadAll()
+    },
+  }
 }
 
 /** A store that forgets everything at exit: used when the real one cannot be opened. */
@@ -45,9 +97,12 @@ export function memoryPreferences(): PreferencesStore {
     loadAll: async () => new Map(m),
     set: async (k, v) => { m.set(k, v) },
     remove: async (k) => { m.delete(k) },
+    clear: async () => { m.clear() },
   }
 }
 
 export function preferences(): PreferencesStore {
-  return isNative() ? nativePreferences : browserPreferences
+  return isNative()
+    ? clearedAfterReinstall(nativePreferences, nativeMarker)
+    : clearedAfterReinstall(browserPreferences, browserMarker)
 }

@@ -20,6 +20,8 @@ export interface StackEntry {
   readonly component: Component
   readonly scope: ControllerScope
   state: EntryState
+  /** The app-bar title its page shows ('' for none): the document title while it is on top. */
+  title: string
   readonly finish: (result?: RouteArgs) => void
 }
 
@@ -65,6 +67,7 @@ async function makeEntry(name: string, args: RouteArgs, finish: (r?: RouteArgs) 
     component: markRaw(page.default),
     scope: markRaw(scope),
     state: 'active' as EntryState,
+    title: '',
     finish,
   }) as StackEntry
 }

@@ -6,8 +6,8 @@ import { TaskAPI } from './task'
 import { UserCenterAPI } from './usercenter'
 import { encodeBase64 } from '@/common/utils/text'
 import { Pager } from '@/common/utils/paging'
-import type { OrderItem } from '@/pages/usercenter/order_list/entities/order_list_model'
-import type { JifenItem } from '@/pages/usercenter/can_use_icon/entities/jifen_list_model'
+import type { OrderItem } from '@/common/models/order_list_model'
+import type { JifenItem } from '@/common/models/jifen_list_model'
 import type { OrderStatusFilter } from './usercenter'
 
 const post = vi.hoisted(() => vi.fn<(path: string, options?: { params?: Record<string, unknown> }) => Promise<Record<string, unknown>>>())
@@ -32,7 +32,7 @@ const rows: Row[] = [
   { op: 'CommonAPI.sendSms1', call: () => CommonAPI.sendSms1({ phoneNumber: 'MTM4MDAxMzgwMDA=' }), path: 'common/sendSms', body: { phoneNumber: 'MTM4MDAxMzgwMDA=' }, bad: badText, error: 'CommonSuccessModel.data' },
   { op: 'CommonAPI.sendSms', call: () => CommonAPI.sendSms({ phoneNumber: '13800138000' }), path: 'main/user/sendSms', body: { phoneNumber: '13800138000' }, bad: badText, error: 'CommonSuccessModel.data' },
   { op: 'CommonAPI.resetPassword', call: () => CommonAPI.resetPassword({ phoneNumber: '138', code: '1234', password: 'pw' }), path: 'common/resetPassword', body: { phoneNumber: '138', code: '1234', password: 'pw' }, bad: badText, error: 'CommonSuccessModel.data' },
-  { op: 'CommonAPI.getPayInfoByAlipay', call: () => CommonAPI.getPayInfoByAlipay({ orderId: 'o1', payType: '1602' }), path: 'main/order/getPayInfo', body: { orderId: 'o1', payType: '1602' }, bad: { data: { result: 1 } }, error: 'Data.result' },
+  { op: 'CommonAPI.getPayInfoByAlipay', call: () => CommonAPI.getPayInfoByAlipay({ orderId: 'o1', payType: '1602' }), path: 'main/order/getPayInfo', body: { orderId: 'o1', payType: '1602' }, bad: { data: { result: 1 } }, error: 'AlipayData.result' },
   { op: 'CommonAPI.getPayInfoByWechat', call: () => CommonAPI.getPayInfoByWechat({ orderId: 'o1', payType: '1601' }), path: 'main/order/getPayInfo', body: { orderId: 'o1', payType: '1601' }, bad: { data: { timestamp: 1 } }, error: 'WechatPayInfo.timestamp' },
   { op: 'CommonAPI.getQiNiuToken', call: () => CommonAPI.getQiNiuToken(), path: 'main/user/getQiNiuToken', bad: { data: { upToken: 1 } }, error: 'QiniuInfo.upToken' },
 
@@ -60,9 +60,9 @@ const rows: Row[] = [
   { op: 'UserCenterAPI.verifyPayPassword', call: () => UserCenterAPI.verifyPayPassword({ payPassword: '123456' }), path: 'main/user/verifyPayPassword', body: { payPassword: '123456' }, bad: { data: 1 }, error: 'IsPayPwdModel.data' },
   { op: 'UserCenterAPI.orderList', call: () => UserCenterAPI.orderList({ ...page, orderStatus: '1004' }), path: 'main/order/orderList', body: { ...page, orderStatus: '1004' }, bad: { total: '3' }, error: 'OrderListModel.total' },
   { op: 'UserCenterAPI.setPassword', call: () => UserCenterAPI.setPassword({ phoneNumber: '', code: '1', password: 'p' }), path: 'main/user/setPassword', body: { phoneNumber: '', code: '1', password: 'p' }, bad: badText, error: 'CommonSuccessModel.data' },
-  { op: 'UserCenterAPI.getGroupNum', call: () => UserCenterAPI.getGroupNum(), path: 'main/user/getGroupNum', bad: { data: { groupNum: 1.5 } }, error: 'Data.groupNum' },
+  { op: 'UserCenterAPI.getGroupNum', call: () => UserCenterAPI.getGroupNum(), path: 'main/user/getGroupNum', bad: { data: { groupNum: 1.5 } }, error: 'GroupNumData.groupNum' },
   { op: 'UserCenterAPI.setUserInfo', call: () => UserCenterAPI.setUserInfo({ wxCode: 'wx_1' }), path: 'main/user/setUserInfo', body: { wxCode: 'wx_1' }, bad: badText, error: 'CommonSuccessModel.data' },
-  { op: 'UserCenterAPI.getMyZt', call: () => UserCenterAPI.getMyZt(page), path: 'main/user/getMyZt', body: page, bad: { data: [{ joinTime: 1 }] }, error: 'UserData.joinTime' },
+  { op: 'UserCenterAPI.getMyZt', call: () => UserCenterAPI.getMyZt(page), path: 'main/user/getMyZt', body: page, bad: { data: [{ joinTime: 1 }] }, error: 'ZhiTuiUserData.joinTime' },
 
   { op: 'TaskAPI.signIn', call: () => TaskAPI.signIn(), path: 'main/user/signIn', bad: badText, error: 'CommonSuccessModel.data' },
   { op: 'ShareAPI.getMyCode', call: () => ShareAPI.getMyCode(), path: 'main/user/getMyCode', bad: { data: { h5Url: 1 } }, error: 'ShareIndexInfo.h5Url' },

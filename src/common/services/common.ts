@@ -1,9 +1,9 @@
 import { Request } from '@/common/utils/request'
-import { CommonSuccessModel } from '@/common/services/entities/common_success_model'
-import { VersionModel } from '@/pages/home/home_index/entities/version_model'
-import { AlipayModel, WechatModel } from '@/pages/home/send_order/entities/pay_model'
-import { YinsixieyiModel } from '@/pages/loginregist/yinsixieyi/entities/yinsixieyi_model'
-import { QiniuModel } from '@/pages/usercenter/setting/entities/qiniu_model'
+import { CommonSuccessModel } from '@/common/models/common_success_model'
+import { VersionModel } from '@/common/models/version_model'
+import { AlipayModel, WechatModel } from '@/common/models/pay_model'
+import { YinsixieyiModel } from '@/common/models/yinsixieyi_model'
+import { QiniuModel } from '@/common/models/qiniu_model'
 
 export class CommonAPI {
   private constructor() {}

@@ -1,10 +1,10 @@
 import { Request } from '@/common/utils/request'
-import { CommonSuccessModel } from '@/common/services/entities/common_success_model'
-import { AddressModel } from '@/pages/home/edite_address/entities/address_model'
-import { GoodsDetailModel } from '@/pages/home/goods_detail/entities/goods_detail_model'
-import { GoodsListModel } from '@/pages/home/goods_list/entities/goods_list_model'
-import { RotationModel } from '@/pages/home/home_index/entities/rotation_model'
-import { LoginModel } from '@/pages/loginregist/new_login/entities/login_model'
+import { CommonSuccessModel } from '@/common/models/common_success_model'
+import { AddressModel } from '@/common/models/address_model'
+import { GoodsDetailModel } from '@/common/models/goods_detail_model'
+import { GoodsListModel } from '@/common/models/goods_list_model'
+import { RotationModel } from '@/common/models/rotation_model'
+import { LoginModel } from '@/common/models/login_model'
 
 export class PageIndexAPI {
   private constructor() {}

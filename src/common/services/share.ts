@@ -1,5 +1,5 @@
 import { Request } from '@/common/utils/request'
-import { ShareIndexModel } from '@/pages/share_page_index/entities/share_index_model'
+import { ShareIndexModel } from '@/common/models/share_index_model'
 
 export class ShareAPI {
   private constructor() {}

@@ -1,5 +1,5 @@
 import { Request } from '@/common/utils/request'
-import { CommonSuccessModel } from '@/common/services/entities/common_success_model'
+import { CommonSuccessModel } from '@/common/models/common_success_model'
 
 export class TaskAPI {
   private constructor() {}

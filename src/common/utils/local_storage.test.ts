@@ -11,6 +11,7 @@ function slowStore(initial: Record<string, string> = {}) {
     loadAll: async () => new Map(data),
     set: (k, v) => new Promise((r) => pending.push(() => { data.set(k, v); log.push(`set ${k}`); r() })),
     remove: (k) => new Promise((r) => pending.push(() => { data.delete(k); log.push(`remove ${k}`); r() })),
+    clear: async () => { data.clear() },
   }
   const tick = () => new Promise((r) => setTimeout(r, 0))
   const flush = async () => {
@@ -82,7 +83,7 @@ describe('LoacalStorage', () => {
   })
 
   it('runs on an empty in-memory store when the platform store cannot be opened', async () => {
-    const broken: PreferencesStore = { loadAll: () => Promise.reject(new Error('locked')), set: async () => {}, remove: async () => {} }
+    const broken: PreferencesStore = { loadAll: () => Promise.reject(new Error('locked')), set: async () => {}, remove: async () => {}, clear: async () => {} }
     await LoacalStorage.init(broken)
     await LoacalStorage().setJSON('k', 1)
     expect(LoacalStorage().getJSON('k')).toBe(1)

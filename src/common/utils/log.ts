@@ -8,6 +8,15 @@ export class LogUtil {
   }
 }
 
+/**
+ * Development builds print the whole call trace (masked); release builds only its
+ * markers, path and reply code, since replies carry phone numbers, names,
+ * addresses and signed payment parameters. Read per call so tests can switch it.
+ */
+export function fullTrace(): boolean {
+  return !import.meta.env.PROD
+}
+
 const MASK = '******'
 const PARAM_SECRETS = new Set(['password', 'payPassword', 'code'])
 

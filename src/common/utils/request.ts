@@ -1,6 +1,6 @@
 import { config } from '@/config'
 import { LoacalStorage, StorageKeys } from './local_storage'
-import { LogUtil, maskParams, maskReply } from './log'
+import { fullTrace, LogUtil, maskParams, maskReply } from './log'
 import { Toast } from './toast'
 import { defaultTransport, TransportFailure, type Transport } from './transport'
 
@@ -121,14 +121,16 @@ export class RequestClient {
   async post(path: string, options: PostOptions = {}): Promise<JsonMap> {
     const { params } = options
     console.log(REQ_START)
-    console.log(`参数:${params === undefined ? 'null' : maskParams(params)}`)
+    if (fullTrace()) console.log(`参数:${params === undefined ? 'null' : maskParams(params)}`)
 
     const headers: Record<string, string> = { 'content-type': 'application/json; charset=utf-8' }
     const auth = getAuthorizationHeader()
     if (auth) headers.token = auth.token
     // Request hook.
-    console.log(`请求地址:${this.baseUrl}`)
-    console.log(`token:${auth ? '已携带' : '未携带'}`)
+    if (fullTrace()) {
+      console.log(`请求地址:${this.baseUrl}`)
+      console.log(`token:${auth ? '已携带' : '未携带'}`)
+    }
     console.log(`接口名:${path}`)
 
     let body: unknown
@@ -143,7 +145,8 @@ export class RequestClient {
 
     // Reply hook.
     LogUtil.debug = true
-    LogUtil.d(maskReply(body, path === 'login'))
+    if (fullTrace()) LogUtil.d(maskReply(body, path === 'login'))
+    else LogUtil.d(`code:${typeof body.code === 'string' ? body.code : typeof body.code}`)
     console.log(REQ_END)
     const code = body.code
     if (code === '100') {

@@ -41,41 +41,59 @@ function decodeMaybe(text: string, contentType: string | null): unknown {
   }
 }
 
+export interface FetchBudgets {
+  /** Longest wait for the headers, and for each next chunk of the body. */
+  receiveMs: number
+  /** Longest time for the whole reply, however steadily it trickles in. */
+  totalMs: number
+}
+
 /**
  * Browser transport. The connect phase can't be observed from fetch: headers that
  * haven't arrived, or a body that stalls, for the receive timeout is "响应超时".
+ * The stall timer restarts on every chunk, so a reply that trickles in would
+ * never end; the whole reply also has the connect plus receive budgets.
  */
-export const fetchTransport: Transport = {
-  async post(url, headers, body) {
-    const ctrl = new AbortController()
-    const onCancel = () => ctrl.abort()
-    cancelToken.signal.addEventListener('abort', onCancel)
-    let timedOut = false
-    let timer = setTimeout(() => { timedOut = true; ctrl.abort() }, RECEIVE_TIMEOUT_MS)
-    const rearm = () => {
-      clearTimeout(timer)
-      timer = setTimeout(() => { timedOut = true; ctrl.abort() }, RECEIVE_TIMEOUT_MS)
-    }
-    try {
-      const res = await fetch(url, { method: 'POST', headers, body, signal: ctrl.signal })
-      rearm()
-      const text = await readText(res, rearm)
-      const parsed = decodeMaybe(text, res.headers.get('content-type'))
-      if (res.status < 200 || res.status > 299) {
-        throw new TransportFailure('badResponse', `Http status error [${res.status}]`, res.status, parsed)
+export function createFetchTransport(
+  budgets: FetchBudgets = { receiveMs: RECEIVE_TIMEOUT_MS, totalMs: CONNECT_TIMEOUT_MS + RECEIVE_TIMEOUT_MS },
+): Transport {
+  return {
+    async post(url, headers, body) {
+      const ctrl = new AbortController()
+      const onCancel = () => ctrl.abort()
+      cancelToken.signal.addEventListener('abort', onCancel)
+      let timedOut = false
+      const expire = () => { timedOut = true; ctrl.abort() }
+      const deadline = setTimeout(expire, budgets.totalMs)
+      let timer = setTimeout(expire, budgets.receiveMs)
+      const rearm = () => {
+        clearTimeout(timer)
+        timer = setTimeout(expire, budgets.receiveMs)
       }
-      return { status: res.status, body: parsed }
-    } catch (e) {
-      if (e instanceof TransportFailure) throw e
-      if (timedOut) throw new TransportFailure('receiveTimeout', 'receive timeout')
-      if (cancelToken.signal.aborted) throw new TransportFailure('cancel', 'request cancelled')
-      throw new TransportFailure('other', e instanceof Error ? e.message : String(e))
-    } finally {
-      clearTimeout(timer)
-      cancelToken.signal.removeEventListener('abort', onCancel)
-    }
-  },
+      try {
+        const res = await fetch(url, { method: 'POST', headers, body, signal: ctrl.signal })
+        rearm()
+        const text = await readText(res, rearm)
+        const parsed = decodeMaybe(text, res.headers.get('content-type'))
+        if (res.status < 200 || res.status > 299) {
+          throw new TransportFailure('badResponse', `Http status error [${res.status}]`, res.status, parsed)
+        }
+        return { status: res.status, body: parsed }
+      } catch (e) {
+        if (e instanceof TransportFailure) throw e
+        if (timedOut) throw new TransportFailure('receiveTimeout', 'receive timeout')
+        if (cancelToken.signal.aborted) throw new TransportFailure('cancel', 'request cancelled')
+        throw new TransportFailure('other', e instanceof Error ? e.message : String(e))
+      } finally {
+        clearTimeout(timer)
+        clearTimeout(deadline)
+        cancelToken.signal.removeEventListener('abort', onCancel)
+      }
+    },
+  }
 }
+
+export const fetchTransport: Transport = createFetchTransport()
 
 async function readText(res: Response, onChunk: () => void): Promise<string> {
   if (!res.body) return res.text()

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
+import type { Component } from 'vue'
 import { Nav } from '@/router/navigator'
 import { ws } from '@/common/utils/screen'
 import { AppBarBackType, appBarBackTypeText } from './app-bar'
@@ -8,8 +9,11 @@ import MyAppBar from './MyAppBar.vue'
 import InputLoginTextEdit from './InputLoginTextEdit.vue'
 import InputWhiteBbTextEdit from './InputWhiteBbTextEdit.vue'
 import GradientButton from './GradientButton.vue'
-import AvatarNetImageCached from './AvatarNetImageCached.vue'
-import GoodsNetImageCached from './GoodsNetImageCached.vue'
+import AvatarNetImage from './AvatarNetImage.vue'
+import GoodsNetImage from './GoodsNetImage.vue'
+import CoverNetImage from './CoverNetImage.vue'
+import ExchangeNetImage from './ExchangeNetImage.vue'
+import HeaderAvatarNetImage from './HeaderAvatarNetImage.vue'
 import SvgIconWidget from './SvgIconWidget.vue'
 import KQDashedLine from './KQDashedLine.vue'
 import BuildNavigation from './BuildNavigation.vue'
@@ -128,7 +132,7 @@ describe('network images', () => {
     w.findAll('img').filter((i) => !i.classes('net-image__picture--loading')).map((i) => i.attributes('src'))
 
   it('an avatar that fails to load shows the default avatar at the requested size', async () => {
-    const w = mount(AvatarNetImageCached, { props: { src: 'https://img.invalid/a.png', width: 40, height: 40 } })
+    const w = mount(AvatarNetImage, { props: { src: 'https://img.invalid/a.png', width: 40, height: 40 } })
     // While loading: the placeholder, and the picture kept unseen.
     expect(shown(w)).toEqual([AVATAR])
     await w.find('.net-image__picture').trigger('error')
@@ -139,19 +143,33 @@ describe('network images', () => {
   })
 
   it('a loaded avatar replaces the placeholder, round', async () => {
-    const w = mount(AvatarNetImageCached, { props: { src: 'https://img.example/a.png' } })
+    const w = mount(AvatarNetImage, { props: { src: 'https://img.example/a.png' } })
     await w.find('.net-image__picture').trigger('load')
     expect(shown(w)).toEqual(['https://img.example/a.png'])
     expect((w.element as HTMLElement).style.borderRadius).toBe(ws(25))
   })
 
   it.each([{ src: '' }, { src: null }])('no address ($src) → only the placeholder', ({ src }) => {
-    const w = mount(GoodsNetImageCached, { props: { src, width: 100, height: 100 } })
+    const w = mount(GoodsNetImage, { props: { src, width: 100, height: 100 } })
     expect(w.findAll('img').map((i) => i.attributes('src'))).toEqual([GOODS])
   })
 
+  it.each([
+    { name: 'AvatarNetImage', c: AvatarNetImage, props: {}, size: [ws(50), ws(50)] },
+    { name: 'HeaderAvatarNetImage', c: HeaderAvatarNetImage, props: {}, size: [ws(60), ws(60)] },
+    { name: 'GoodsNetImage', c: GoodsNetImage, props: { width: 165, height: 120 }, size: [ws(165), ws(120)] },
+    { name: 'ExchangeNetImage', c: ExchangeNetImage, props: { width: 100, height: 80 }, size: [ws(100), ws(80)] },
+    { name: 'CoverNetImage', c: CoverNetImage, props: { width: '100%', height: 150 }, size: ['100%', ws(150)] },
+  ])('$name loads its picture lazily inside a box sized before it arrives', ({ c, props, size }) => {
+    const w = mount(c as Component, { props: { src: 'https://img.example/p.png', ...props } })
+    const box = w.element as HTMLElement
+    const picture = w.find('.net-image__picture')
+    expect([box.style.width, box.style.height]).toEqual(size)
+    expect([picture.attributes('loading'), picture.attributes('decoding')]).toEqual(['lazy', 'async'])
+  })
+
   it('a failed goods picture shows the goods placeholder, unscaled', async () => {
-    const w = mount(GoodsNetImageCached, { props: { src: 'https://img.invalid/g.png', width: 165, height: 120 } })
+    const w = mount(GoodsNetImage, { props: { src: 'https://img.invalid/g.png', width: 165, height: 120 } })
     await w.find('.net-image__picture').trigger('error')
     const ph = w.find('img').element as HTMLImageElement
     expect([ph.getAttribute('src'), ph.style.width, ph.style.height]).toEqual([

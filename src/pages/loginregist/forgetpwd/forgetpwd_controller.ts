@@ -1,5 +1,5 @@
 import { CommonAPI } from '@/common/services/common'
-import type { CommonSuccessModel } from '@/common/services/entities/common_success_model'
+import type { CommonSuccessModel } from '@/common/models/common_success_model'
 import { encodeBase64 } from '@/common/utils/text'
 import { Toast } from '@/common/utils/toast'
 import { ToviDialog } from '@/common/widgets/dialog/ToviDialog'

@@ -72,6 +72,25 @@ describe('NewLoginController.login', () => {
     expect(nav.replaceAll.mock.calls).toEqual([['/tabbar']])
   })
 
+  it.each([
+    { data: null, msg: '账号未激活', shown: '账号未激活' },
+    { data: '', msg: '账号未激活', shown: '账号未激活' },
+    { data: null, msg: '', shown: '登录失败' },
+    { data: '', msg: null, shown: '登录失败' },
+    { data: null, msg: 5, shown: '5' },
+  ])('code "100" with data $data and msg $msg fails with $shown, stores nothing and stays', async ({ data, msg, shown }) => {
+    api.login.mockResolvedValueOnce({ code: '100', msg, data })
+    const c = controller({ account: '13800138000', password: 'secret1' })
+    await c.login()
+    expect(toast.error.mock.calls).toEqual([[shown]])
+    expect(c.loginModel).toBeNull()
+    expect(Global.profile).toBeNull()
+    expect(LoacalStorage().getJSON('user_profile')).toBeNull()
+    await flushPromises()
+    expect((await store.loadAll()).has('user_profile')).toBe(false)
+    expect(nav.replaceAll).not.toHaveBeenCalled()
+  })
+
   it('a refused login keeps the texts, saves nothing and leaves the stack alone; a retry sends the new text', async () => {
     api.login.mockRejectedValueOnce(new RefusedReply('101'))
     const c = controller({ account: '13800138000', password: 'wrong' })

@@ -1,11 +1,12 @@
 import { PageIndexAPI } from '@/common/services/pageindex'
 import { LoacalStorage, StorageKeys } from '@/common/utils/local_storage'
+import { asText } from '@/common/utils/text'
 import { Toast } from '@/common/utils/toast'
 import { Global } from '@/global'
 import { device } from '@/platform/device'
 import { Controller } from '@/router/controller'
 import { Nav } from '@/router/navigator'
-import type { LoginModel } from './entities/login_model'
+import type { LoginModel } from '@/common/models/login_model'
 
 type LoginParams = Parameters<typeof PageIndexAPI.login>[0]
 
@@ -39,6 +40,11 @@ export class NewLoginController extends Controller {
     Toast.loading('登录中...')
     Object.assign(this.params, { userName: this.account, password: this.password, loginType: 'main' })
     const reply = await PageIndexAPI.login(this.params as LoginParams)
+    // Code "100" without a token is no session: opening the tab frame would fail every call.
+    if (reply.data === null || reply.data.length === 0) {
+      const msg = asText(reply.msg)
+      return Toast.error(msg.length > 0 ? msg : '登录失败')
+    }
     this.loginModel = reply
     void Global.saveProfile(reply)
     await Nav.replaceAll('/tabbar')

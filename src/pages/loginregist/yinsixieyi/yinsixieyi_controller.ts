@@ -1,7 +1,7 @@
 import { CommonAPI } from '@/common/services/common'
 import { Toast } from '@/common/utils/toast'
 import { Controller } from '@/router/controller'
-import type { YinsixieyiModel } from './entities/yinsixieyi_model'
+import type { YinsixieyiModel } from '@/common/models/yinsixieyi_model'
 
 export class YinsixieyiController extends Controller {
   model: YinsixieyiModel | null = null

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { SignIntegralLogsModel } from './sign_logs_model'
-import { JifenListModel } from '@/pages/usercenter/can_use_icon/entities/jifen_list_model'
-import { HuaZhuanListModel } from '@/pages/usercenter/huazhuan_list/huazhuan_list_model'
+import { JifenListModel } from '@/common/models/jifen_list_model'
+import { HuaZhuanListModel } from '@/common/models/huazhuan_list_model'
 
 const row = (o: Record<string, unknown> = {}) => ({ logId: 'l1', integralType: '204', integralStatus: '+', integralCount: '5', ...o })
 

@@ -1,5 +1,5 @@
 import { envelope, nested, record, str, type Infer } from '@/common/utils/record'
-import { goodsFields } from '@/pages/home/goods_list/entities/goods_list_model'
+import { goodsFields } from '@/common/models/goods_list_model'
 
 /** The goods of the detail screen; travels to order submission as the JSON text of `toJson`. */
 export const GoodsInfo = record('GoodsInfo', goodsFields)

@@ -1,7 +1,7 @@
 import { any, envelope, int, list, record, str, type Infer } from '@/common/utils/record'
 
 /** One direct referral of the user. */
-export const UserData = record('UserData', {
+export const ZhiTuiUserData = record('ZhiTuiUserData', {
   loginName: any,
   phoneNumber: str,
   joinTime: str,
@@ -9,7 +9,7 @@ export const UserData = record('UserData', {
   userLevel: str,
   userVipStatus: str,
 })
-export type UserData = Infer<typeof UserData>
+export type ZhiTuiUserData = Infer<typeof ZhiTuiUserData>
 
-export const MyZhiTuiListModel = envelope('MyZhiTuiListModel', { total: int, data: list(UserData), code: str, msg: str })
+export const MyZhiTuiListModel = envelope('MyZhiTuiListModel', { total: int, data: list(ZhiTuiUserData), code: str, msg: str })
 export type MyZhiTuiListModel = Infer<typeof MyZhiTuiListModel>

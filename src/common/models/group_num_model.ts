@@ -1,7 +1,7 @@
 import { any, envelope, int, nested, num, record, str, type Infer } from '@/common/utils/record'
 
 /** The referral-team summary. */
-export const Data = record('Data', {
+export const GroupNumData = record('GroupNumData', {
   loginName: any,
   phoneNumber: str,
   parentWxCode: str,
@@ -14,7 +14,7 @@ export const Data = record('Data', {
   groupProfit: num,
   ztProfit: num,
 })
-export type Data = Infer<typeof Data>
+export type GroupNumData = Infer<typeof GroupNumData>
 
-export const GroupNumModel = envelope('GroupNumModel', { code: str, msg: str, data: nested(Data) })
+export const GroupNumModel = envelope('GroupNumModel', { code: str, msg: str, data: nested(GroupNumData) })
 export type GroupNumModel = Infer<typeof GroupNumModel>

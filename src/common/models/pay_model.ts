@@ -1,10 +1,10 @@
 import { envelope, nested, record, str, type Infer } from '@/common/utils/record'
 
 /** Alipay parameters: `result` is the signed order string handed unchanged to the SDK. */
-export const Data = record('Data', { result: str })
-export type Data = Infer<typeof Data>
+export const AlipayData = record('AlipayData', { result: str })
+export type AlipayData = Infer<typeof AlipayData>
 
-export const AlipayModel = envelope('AlipayModel', { code: str, msg: str, data: nested(Data) })
+export const AlipayModel = envelope('AlipayModel', { code: str, msg: str, data: nested(AlipayData) })
 export type AlipayModel = Infer<typeof AlipayModel>
 
 export const WechatPayInfo = record('WechatPayInfo', {

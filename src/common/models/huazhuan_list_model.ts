@@ -1,5 +1,5 @@
 import { envelope, int, list, record, str, type Infer } from '@/common/utils/record'
-import { ledgerFields } from '@/pages/task/new_task_index/entities/sign_logs_model'
+import { ledgerFields } from '@/common/models/sign_logs_model'
 
 export const HuaZhuanItem = record('HuaZhuanItem', ledgerFields)
 export type HuaZhuanItem = Infer<typeof HuaZhuanItem>
