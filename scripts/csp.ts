@@ -44,7 +44,7 @@ export function contentSecurityPolicy(s: PolicySettings, dev?: { address?: strin
     "script-src 'self'",
     // Vue's and Vant's style bindings are inline style attributes.
     "style-src 'self' 'unsafe-inline'",
-    // Server pictures come from any web host; the build inlines small pictures of ours as data: URLs.
+    // Server pictures come from any web host; data: is the page's empty icon (index.html).
     "img-src 'self' data: http: https:",
     "font-src 'self' data:",
     `connect-src ${[...connect].join(' ')}`,
