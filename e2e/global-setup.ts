@@ -23,6 +23,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   if (!address) throw new Error('preview server has no address')
   project.provide('appUrl', address)
   project.provide('sandboxOrigin', sandbox.origin)
+  project.provide('qiniuHost', sandbox.qiniuHost)
   return async () => {
     await new Promise<void>((resolve) => server.httpServer.close(() => resolve()))
     await sandbox.close()
@@ -33,5 +34,6 @@ declare module 'vitest' {
   export interface ProvidedContext {
     appUrl: string
     sandboxOrigin: string
+    qiniuHost: string
   }
 }

@@ -30,6 +30,7 @@ export async function closeBrowser(): Promise<void> {
 
 export const appUrl = () => inject('appUrl')
 export const sandboxOrigin = () => inject('sandboxOrigin')
+export const qiniuHost = () => inject('qiniuHost')
 
 /** Calls a sandbox control endpoint. */
 export async function control<T = unknown>(name: string, body: unknown = {}): Promise<T> {

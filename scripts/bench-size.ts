@@ -1,10 +1,12 @@
-// Gzip size of the JS and CSS a fresh start loads until the login screen shows.
+// What a fresh start loads until the login screen shows: the gzip size of its JS
+// and CSS, and beside it the size of its pictures, each against its budget.
 import { gzipSync } from 'node:zlib'
 import { rmSync } from 'node:fs'
 import { build, preview } from 'vite'
 import { launchChromium } from '../e2e/chromium'
 
-const BUDGET_KB = 100
+const BUDGET_KB = 70
+const PICTURES_BUDGET_KB = 30
 const outDir = 'dist-bench'
 
 rmSync(outDir, { recursive: true, force: true })
@@ -16,10 +18,12 @@ if (!url) throw new Error('preview server has no address')
 const browser = await launchChromium()
 const page = await browser.newPage({ viewport: { width: 375, height: 734 } })
 const sizes = new Map<string, number>()
+const pictures = new Map<string, number>()
 page.on('response', (res) => {
   const u = new URL(res.url())
-  if (!/\.(js|css)$/.test(u.pathname)) return
-  void res.body().then((b) => sizes.set(u.pathname, gzipSync(b).length))
+  if (/\.(js|css)$/.test(u.pathname)) void res.body().then((b) => sizes.set(u.pathname, gzipSync(b).length))
+  // Pictures as stored (SVG is text and would shrink further on the wire).
+  else if (/\.(png|jpe?g|gif|webp|avif|svg)$/.test(u.pathname)) void res.body().then((b) => pictures.set(u.pathname, b.length))
 })
 await page.goto(url)
 await page.getByText('用户账号').waitFor()
@@ -28,14 +32,20 @@ await browser.close()
 await new Promise<void>((r) => server.httpServer.close(() => r()))
 rmSync(outDir, { recursive: true, force: true })
 
-let total = 0
-for (const [path, size] of [...sizes].sort((a, b) => b[1] - a[1])) {
-  total += size
-  console.log(`${(size / 1024).toFixed(1).padStart(7)} KB  ${path}`)
+function report(files: Map<string, number>, what: string, budget: number): void {
+  let total = 0
+  for (const [path, size] of [...files].sort((a, b) => b[1] - a[1])) {
+    total += size
+    console.log(`${(size / 1024).toFixed(1).padStart(7)} KB  ${path}`)
+  }
+  const kb = total / 1024
+  console.log(`${kb.toFixed(1).padStart(7)} KB  ${what} (budget ${budget} KB)`)
+  if (kb > budget) {
+    console.error(`${what}: over budget`)
+    process.exitCode = 1
+  }
 }
-const kb = total / 1024
-console.log(`${kb.toFixed(1).padStart(7)} KB  total gzip (budget ${BUDGET_KB} KB)`)
-if (kb > BUDGET_KB) {
-  console.error('over budget')
-  process.exitCode = 1
-}
+
+report(sizes, 'JS and CSS, total gzip', BUDGET_KB)
+console.log('')
+report(pictures, 'pictures, total', PICTURES_BUDGET_KB)

@@ -1,5 +1,6 @@
-// Every deployment setting, read once from the build-time environment.
-const env = import.meta.env
+// Every deployment setting, read once from the build-time environment (the build
+// itself reads them through readConfig too, for the page's security policy).
+type Env = Readonly<Record<string, unknown>>
 
 function text(v: unknown, fallback = ''): string {
   return typeof v === 'string' ? v : fallback
@@ -10,22 +11,31 @@ function flag(v: unknown, fallback: boolean): boolean {
   return v !== 'false' && v !== '0'
 }
 
-export const config = {
-  /** Shown as the document title of screens without an app-bar title. */
-  appName: text(env.VITE_APP_NAME, 'Lumora'),
-  apiBaseUrl: text(env.VITE_API_BASE_URL, 'http://127.0.0.1:8710/api/'),
-  wechatAppId: text(env.VITE_WECHAT_APP_ID),
-  wechatUniversalLink: text(env.VITE_WECHAT_UNIVERSAL_LINK),
-  installerAppId: text(env.VITE_INSTALLER_APP_ID, 'com.lumora.shop'),
-  csCorpId: text(env.VITE_CS_CORP_ID),
-  csChatUrl: text(env.VITE_CS_CHAT_URL),
-  csChatUrlClassic: text(env.VITE_CS_CHAT_URL_CLASSIC),
-  operatorNotice: text(env.VITE_OPERATOR_NOTICE),
-  qiniuUploadHost: text(env.VITE_QINIU_UPLOAD_HOST),
-  browserWechatInstalled: flag(env.VITE_BROWSER_WECHAT_INSTALLED, true),
-  browserAlipayInstalled: flag(env.VITE_BROWSER_ALIPAY_INSTALLED, true),
-  appVersion: text(env.VITE_APP_VERSION, '0.0.0'),
-} as const
+/**
+ * The settings from a set of VITE_* variables; unset ones take their defaults.
+ * The build runs this under Node, where import.meta.env is absent: hence `= {}`.
+ */
+export function readConfig(env: Env = {}) {
+  return {
+    /** Shown as the document title of screens without an app-bar title. */
+    appName: text(env.VITE_APP_NAME, 'Lumora'),
+    apiBaseUrl: text(env.VITE_API_BASE_URL, 'http://127.0.0.1:8710/api/'),
+    wechatAppId: text(env.VITE_WECHAT_APP_ID),
+    wechatUniversalLink: text(env.VITE_WECHAT_UNIVERSAL_LINK),
+    installerAppId: text(env.VITE_INSTALLER_APP_ID, 'com.lumora.shop'),
+    csCorpId: text(env.VITE_CS_CORP_ID),
+    csChatUrl: text(env.VITE_CS_CHAT_URL),
+    csChatUrlClassic: text(env.VITE_CS_CHAT_URL_CLASSIC),
+    operatorNotice: text(env.VITE_OPERATOR_NOTICE),
+    qiniuUploadHost: text(env.VITE_QINIU_UPLOAD_HOST),
+    qiniuUploadProtocol: text(env.VITE_QINIU_UPLOAD_PROTOCOL) || 'https',
+    browserWechatInstalled: flag(env.VITE_BROWSER_WECHAT_INSTALLED, true),
+    browserAlipayInstalled: flag(env.VITE_BROWSER_ALIPAY_INSTALLED, true),
+    appVersion: text(env.VITE_APP_VERSION, '0.0.0'),
+  } as const
+}
+
+export const config = readConfig(import.meta.env)
 
 export function assertConfig(): void {
   if (!config.apiBaseUrl.endsWith('/')) {

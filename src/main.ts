@@ -1,5 +1,4 @@
 import { createApp } from 'vue'
-import 'vant/es/toast/style'
 import '@/common/styles/base.css'
 import '@/common/styles/theme.css'
 import { assertConfig } from '@/config'

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { fontScale, getDeviceTopHeight, hs, installScreenUnits, setTopInsetOverride, ws, ZqScreen } from './screen'
+import { fontScale, getDeviceTopHeight, hs, installScreenUnits, screenHeight, setTopInsetOverride, ws, ZqScreen } from './screen'
 
 const root = () => document.documentElement.style
 function resizeTo(width: number, height: number) {
@@ -40,6 +40,40 @@ describe('installScreenUnits', () => {
     resizeTo(375, 734)
     window.dispatchEvent(new Event('resize'))
     expect(root().getPropertyValue('--font-unit')).toBe('1.104px')
+  })
+})
+
+describe('units follow the screen, not the space the keyboard leaves', () => {
+  const resize = (w: number, h: number) => {
+    resizeTo(w, h)
+    window.dispatchEvent(new Event('resize'))
+    return [root().getPropertyValue('--font-unit'), root().getPropertyValue('--hu')]
+  }
+
+  it('a keyboard that shortens the window changes neither unit; closing it neither', () => {
+    resizeTo(414, 896)
+    uninstall = installScreenUnits()
+    const open = [root().getPropertyValue('--font-unit'), root().getPropertyValue('--hu')]
+    expect(resize(414, 496)).toEqual(open)
+    expect(resize(414, 896)).toEqual(open)
+  })
+
+  it('a rotation follows the new width, and rotating back with the keyboard open restores the portrait units', () => {
+    resizeTo(375, 734)
+    uninstall = installScreenUnits()
+    expect(resize(734, 375)).toEqual([`${375 / 734}px`, `${375 / 734}px`])
+    expect(resize(375, 434)).toEqual(['1px', '1px'])
+  })
+
+  it.each([
+    { seen: [[375, 734]], now: [375, 434], height: 734 },
+    { seen: [[375, 734]], now: [375, 800], height: 800 },
+    { seen: [[375, 734]], now: [414, 500], height: 500 },
+    { seen: [[375, 734], [734, 375]], now: [375, 300], height: 734 },
+  ])('seen $seen, now $now → height $height', ({ seen, now, height }) => {
+    const tallest = new Map<number, number>()
+    for (const [w, h] of seen) screenHeight(tallest, w, h)
+    expect(screenHeight(tallest, now[0], now[1])).toBe(height)
   })
 })
 

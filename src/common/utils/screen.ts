@@ -8,10 +8,23 @@ export function fontScale(width: number, height: number): number {
   return Math.min(width / DESIGN_WIDTH, height / DESIGN_HEIGHT)
 }
 
+/**
+ * The height the units follow: the tallest window height seen at this width. An
+ * on-screen keyboard only shortens the window, so it changes no size; a rotation
+ * (a new width) uses the tallest height seen at that width.
+ */
+export function screenHeight(tallest: Map<number, number>, width: number, height: number): number {
+  const h = Math.max(tallest.get(width) ?? 0, height)
+  tallest.set(width, h)
+  return h
+}
+
+const tallest = new Map<number, number>()
+
 function applyUnits(): void {
-  const root = document.documentElement.style
   const w = window.innerWidth
-  const h = window.innerHeight
+  const h = screenHeight(tallest, w, window.innerHeight)
+  const root = document.documentElement.style
   root.setProperty('--hu', `${h / DESIGN_HEIGHT}px`)
   root.setProperty('--font-unit', `${fontScale(w, h)}px`)
 }
@@ -21,6 +34,7 @@ let installed: (() => void) | null = null
 /** Sets --hu and --font-unit on the root element and keeps them current. Returns the uninstaller. */
 export function installScreenUnits(): () => void {
   installed?.()
+  tallest.clear()
   applyUnits()
   window.addEventListener('resize', applyUnits)
   window.addEventListener('orientationchange', applyUnits)

@@ -1,6 +1,6 @@
 import { createApp, h, inject, onMounted, ref, type App, type CSSProperties, type InjectionKey, type VNodeChild } from 'vue'
 import { Popup } from 'vant'
-// The CSS files themselves: Vant's style entry modules import CSS from plain JS, which Node-side tests cannot load.
+// Only the CSS a Popup without its close icon needs: Popup's style entry would add the icon font.
 import 'vant/es/style/base.css'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
