@@ -258,3 +258,136 @@ describe('transfer-out', () => {
     await app.context.close()
   })
 })
+
+describe('security centre and passwords', () => {
+  it('changes the login password with the SMS code; the new password logs in, the old one no longer does', async () => {
+    const token = await tokenOf(NEW_USER)
+    const app = await openApp({ hash: '#/safetycenter', storage: storedProfile(token) })
+    const { page } = app
+    await topRoute(page).getByText('登录密码').waitFor()
+    await checked(app, '安全中心', 'safetycenter')
+    await topRoute(page).getByRole('button', { name: '登录密码' }).click()
+    const screen = () => topRoute(page)
+    await screen().getByText(NEW_USER).waitFor()
+    expect(await page.title()).toBe('登录密码')
+
+    // The checks run in order before anything is sent.
+    await screen().getByRole('button', { name: '立即修改' }).click()
+    await toast(page, '请设置密码').waitFor()
+    await screen().getByPlaceholder('请输入密码').fill('135790')
+    await screen().getByPlaceholder('请确认密码').fill('135791')
+    await screen().getByRole('button', { name: '立即修改' }).click()
+    await toast(page, '两次密码不一致,请重新输入').waitFor()
+    await screen().getByPlaceholder('请确认密码').fill('135790')
+    await screen().getByRole('button', { name: '立即修改' }).click()
+    await toast(page, '请输入验证码').waitFor()
+
+    await screen().getByRole('button', { name: '获取验证码' }).click()
+    await screen().getByText('119S后再次获取').waitFor()
+    const code = await smsCode(NEW_USER)
+    await screen().getByPlaceholder('请输入验证码').fill(code)
+    await screen().getByRole('button', { name: '立即修改' }).click()
+    await page.locator('.base-dialog').getByText('提示').waitFor()
+    await app.shot('changepwd-done')
+    await confirmButton(page).click()
+    await topRoute(page).getByText('支付密码').waitFor()
+    expect((await routeNames(page)).slice(-1)).toEqual(['/safetycenter'])
+    // A login password change leaves the payment-password flag alone.
+    expect(await page.evaluate(() => localStorage.getItem('lumora.user_ispaypwd'))).toBeNull()
+    expect((await api('login', null, { userName: NEW_USER, password: PASSWORD, loginType: 'main' })).code).not.toBe('100')
+    const trace = app.consoleLines.join('\n')
+    for (const secret of ['135790', code, token]) expect(trace).not.toContain(secret)
+    await app.context.close()
+
+    const again = await openApp()
+    await again.page.getByText('用户账号').waitFor()
+    await again.page.getByPlaceholder('请输入账号').fill(NEW_USER)
+    await again.page.getByPlaceholder('请输入密码').fill('135790')
+    await again.page.getByRole('button', { name: '登录' }).click()
+    await again.page.getByText('任务中心').waitFor()
+    await again.context.close()
+  })
+})
+
+describe('settings', () => {
+  const tinyPng = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64')
+
+  it('changes the nickname, reverts a refused WeChat id, uploads an avatar through qiniu-js that shows after a reload, and logs out', async () => {
+    const token = await tokenOf(VIP)
+    const before = await api<{ wxCode: string; loginName: string }>('main/user/getUserInfo', token)
+    const app = await openApp({ hash: '#/setting', storage: storedProfile(token) })
+    const { page } = app
+    const screen = () => topRoute(page)
+    await screen().getByText(VIP).waitFor()
+    await screen().getByText('版本信息：1.0.0').waitFor()
+    await checked(app, '设置', 'setting')
+
+    await screen().getByRole('button', { name: /^昵称/ }).click()
+    await page.getByPlaceholder('请输入昵称').fill('新昵称')
+    await app.shot('setting-nickname')
+    await confirmButton(page).click()
+    await screen().getByText('新昵称').waitFor()
+    await expect.poll(async () => (await api<{ loginName: string }>('main/user/getUserInfo', token)).data.loginName).toBe('新昵称')
+
+    await control('fault', { path: 'main/user/setUserInfo', code: '400', msg: '微信号已被占用' })
+    await screen().getByRole('button', { name: /^微信号/ }).click()
+    await page.getByPlaceholder('请输入微信号').fill('taken_id')
+    await confirmButton(page).click()
+    await toast(page, '微信号已被占用').waitFor()
+    await expect.poll(() => screen().getByRole('button', { name: /^微信号/ }).textContent()).toContain(before.data.wxCode)
+    expect(await screen().getByText('taken_id').count()).toBe(0)
+
+    // Cancelling the sheet does nothing.
+    await screen().getByRole('button', { name: '头像' }).click()
+    await page.getByText('请选择').waitFor()
+    await app.shot('setting-sheet')
+    await page.getByText('取消', { exact: true }).click()
+    await page.waitForTimeout(400)
+    expect(await page.getByText('请选择').isVisible()).toBe(false)
+
+    const uploads: string[] = []
+    page.on('request', (r) => { if (new URL(r.url()).port !== new URL(sandboxOrigin()).port && r.method() === 'POST') uploads.push(r.url()) })
+    await screen().getByRole('button', { name: '头像' }).click()
+    const chooser = page.waitForEvent('filechooser')
+    await page.getByText('相册', { exact: true }).click()
+    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: tinyPng })
+    await toast(page, /成功/).waitFor()
+    const avatar = (await api<{ avatar: string }>('main/user/getUserInfo', token)).data.avatar
+    expect(avatar).toMatch(/\/cdn\/\d{13}[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/)
+    expect(uploads.length).toBeGreaterThan(0)
+    await page.reload()
+    await topRoute(page).getByText(VIP).waitFor()
+    await expect.poll(() => topRoute(page).locator('.avatar-net-image .net-image__picture').getAttribute('src')).toBe(avatar)
+    await expect.poll(() => topRoute(page).locator('.avatar-net-image .net-image__picture').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth)).toBe(1)
+    expect(app.consoleLines.join('\n')).not.toContain(token)
+
+    await topRoute(page).getByRole('button', { name: '退出登录' }).click()
+    await page.getByText('您确定要退出登录吗？').waitFor()
+    await confirmButton(page).click()
+    await topRoute(page).getByText('用户账号').waitFor()
+    expect(await routeNames(page)).toEqual(['/newlogin'])
+    const keys = await page.evaluate(() => ['user_profile', 'user_info', 'user_ispaypwd'].map((k) => localStorage.getItem(`lumora.${k}`)))
+    expect(keys).toEqual([null, null, null])
+    expect(app.errors).toEqual([])
+    await app.context.close()
+  })
+
+  it('a refused upload shows "上传失败" and saves nothing', async () => {
+    const token = await tokenOf(VIP)
+    const before = (await api<{ avatar: string }>('main/user/getUserInfo', token)).data.avatar
+    await control('fault', { path: 'main/user/getQiNiuToken', replaceData: { upToken: 'fakeAK:sig:eyJzY29wZSI6ImEiLCJkZWFkbGluZSI6NDEwMjQ0NDgwMH0=', domain: 'http://127.0.0.1:1/cdn' } })
+    const app = await openApp({ hash: '#/setting', storage: storedProfile(token) })
+    const { page } = app
+    await topRoute(page).getByText(VIP).waitFor()
+    const saves: string[] = []
+    page.on('request', (r) => { if (r.url().endsWith('main/user/setUserInfo')) saves.push(r.url()) })
+    await topRoute(page).getByRole('button', { name: '头像' }).click()
+    const chooser = page.waitForEvent('filechooser')
+    await page.getByText('相机', { exact: true }).click()
+    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: tinyPng })
+    await toast(page, '上传失败').waitFor({ timeout: 15000 })
+    expect(saves).toEqual([])
+    expect((await api<{ avatar: string }>('main/user/getUserInfo', token)).data.avatar).toBe(before)
+    await app.context.close()
+  })
+})
