@@ -122,7 +122,7 @@ describe('ChangePwdPage code button', () => {
   it('counts down from the first tick, ignores taps meanwhile, and stops when the screen goes away', async () => {
     const w = mount(screenOf('/changepwd', ChangePwdPage, ChangePwdController))
     await flushPromises()
-    const button = () => w.get('.changepwd__code')
+    const button = () => w.get('.pwd-form__code')
     await button().trigger('click')
     await flushPromises()
     expect(common.sendSms.mock.calls).toEqual([[{ phoneNumber: PHONE }]])
