@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { accessibilityViolations, closeBrowser, control, openApp, routeNames, sandboxOrigin, storedProfile, topRoute, type AppSession } from './harness'
+import { accessibilityViolations, closeBrowser, control, getBrowser, openApp, routeNames, sandboxOrigin, storedProfile, topRoute, type AppSession } from './harness'
 
 afterAll(closeBrowser)
 beforeEach(async () => { await control('reset') })
@@ -388,6 +388,34 @@ describe('settings', () => {
     await toast(page, '上传失败').waitFor({ timeout: 15000 })
     expect(saves).toEqual([])
     expect((await api<{ avatar: string }>('main/user/getUserInfo', token)).data.avatar).toBe(before)
+    await app.context.close()
+  })
+})
+
+describe('the screens at 414 x 896', () => {
+  it.each([
+    { hash: '#/canuseicon', shows: '今日收益', title: '可用积分' },
+    { hash: '#/suocangicon', shows: '获取积分说明', title: '积分明细' },
+    { hash: '#/huazhuanlist', shows: 'Lumora划转到Veltra', title: '划转记录' },
+    { hash: '#/jifenduihuan?mainInt=88.0', shows: '立即抢兑', title: '积分兑换' },
+    { hash: '#/groupnum', shows: '我的直推', title: '团队人数' },
+    { hash: '#/paytootc', shows: '输入转出数量', title: '划转至VT' },
+    { hash: '#/safetycenter', shows: '支付密码', title: '安全中心' },
+    { hash: '#/changepwd?navtit=%E6%94%AF%E4%BB%98%E5%AF%86%E7%A0%81&changeType=1', shows: '立即修改', title: '支付密码' },
+    { hash: '#/setting', shows: '退出登录', title: '设置' },
+  ])('$hash: titled "$title", no violation', async ({ hash, shows, title }) => {
+    const token = await tokenOf(VIP)
+    const context = await (await getBrowser()).newContext({ viewport: { width: 414, height: 896 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, locale: 'zh-CN' })
+    const app = await openApp({ hash, storage: storedProfile(token), context })
+    await topRoute(app.page).getByText(shows).first().waitFor()
+    await checked(app, title, `414-${title}`)
+    await context.close()
+  })
+
+  it('the empty payment-password screen is titled by the app and has no violation', async () => {
+    const app = await openApp({ hash: '#/changepaypwd', storage: storedProfile(await tokenOf(VIP)) })
+    await app.page.locator('.change-pay-pwd').waitFor()
+    await checked(app, 'Lumora', 'changepaypwd')
     await app.context.close()
   })
 })
