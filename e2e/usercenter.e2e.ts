@@ -345,6 +345,10 @@ describe('settings', () => {
     await page.waitForTimeout(400)
     expect(await page.getByText('请选择').isVisible()).toBe(false)
 
+    const upTokens: string[] = []
+    page.on('response', (r) => {
+      if (r.url().endsWith('main/user/getQiNiuToken')) void r.json().then((b: Envelope<{ upToken: string }>) => { upTokens.push(b.data.upToken) })
+    })
     const uploads: string[] = []
     page.on('request', (r) => { if (new URL(r.url()).port !== new URL(sandboxOrigin()).port && r.method() === 'POST') uploads.push(r.url()) })
     await screen().getByRole('button', { name: '头像' }).click()
@@ -359,7 +363,8 @@ describe('settings', () => {
     await topRoute(page).getByText(VIP).waitFor()
     await expect.poll(() => topRoute(page).locator('.avatar-net-image .net-image__picture').getAttribute('src')).toBe(avatar)
     await expect.poll(() => topRoute(page).locator('.avatar-net-image .net-image__picture').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth)).toBe(1)
-    expect(app.consoleLines.join('\n')).not.toContain(token)
+    expect(upTokens).toHaveLength(1)
+    for (const secret of [token, upTokens[0]]) expect(app.consoleLines.join('\n')).not.toContain(secret)
 
     await topRoute(page).getByRole('button', { name: '退出登录' }).click()
     await page.getByText('您确定要退出登录吗？').waitFor()
