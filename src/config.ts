@@ -27,8 +27,9 @@ export function readConfig(env: Env = {}) {
     csChatUrl: text(env.VITE_CS_CHAT_URL),
     csChatUrlClassic: text(env.VITE_CS_CHAT_URL_CLASSIC),
     operatorNotice: text(env.VITE_OPERATOR_NOTICE),
+    /** Host and port of the object store's upload endpoint, without a scheme. */
     qiniuUploadHost: text(env.VITE_QINIU_UPLOAD_HOST),
-    qiniuUploadProtocol: text(env.VITE_QINIU_UPLOAD_PROTOCOL) || 'https',
+    qiniuUploadProtocol: env.VITE_QINIU_UPLOAD_PROTOCOL === 'http' ? 'http' : 'https',
     browserWechatInstalled: flag(env.VITE_BROWSER_WECHAT_INSTALLED, true),
     browserAlipayInstalled: flag(env.VITE_BROWSER_ALIPAY_INSTALLED, true),
     appVersion: text(env.VITE_APP_VERSION, '0.0.0'),

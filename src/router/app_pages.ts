@@ -57,6 +57,56 @@ const routes: Partial<Record<RouteName, RouteDef>> = {
     controller: () => import('@/pages/loginregist/forgetpwd/forgetpwd_controller').then((m) => m.ForgetpwdController),
     transition: cupertino,
   },
+  '/setting': {
+    page: () => import('@/pages/usercenter/setting/SettingPage.vue'),
+    controller: () => import('@/pages/usercenter/setting/setting_controller').then((m) => m.SettingController),
+    transition: cupertino,
+  },
+  '/safetycenter': {
+    page: () => import('@/pages/usercenter/safety_center/SafetyCenterPage.vue'),
+    controller: () => import('@/pages/usercenter/safety_center/safety_center_controller').then((m) => m.SafetyCenterController),
+    transition: cupertino,
+  },
+  '/changepwd': {
+    page: () => import('@/pages/usercenter/change_pwd/ChangePwdPage.vue'),
+    controller: () => import('@/pages/usercenter/change_pwd/change_pwd_controller').then((m) => m.ChangePwdController),
+    transition: cupertino,
+  },
+  '/changepaypwd': {
+    page: () => import('@/pages/usercenter/change_pay_pwd/ChangePayPwdPage.vue'),
+    controller: () => import('@/pages/usercenter/change_pay_pwd/change_pay_pwd_controller').then((m) => m.ChangePayPwdController),
+    transition: cupertino,
+  },
+  '/canuseicon': {
+    page: () => import('@/pages/usercenter/can_use_icon/CanUseIconPage.vue'),
+    controller: () => import('@/pages/usercenter/can_use_icon/can_use_icon_controller').then((m) => m.CanUseIconController),
+    transition: cupertino,
+  },
+  '/paytootc': {
+    page: () => import('@/pages/usercenter/pay_to_otc/PayToOtcPage.vue'),
+    controller: () => import('@/pages/usercenter/pay_to_otc/pay_to_otc_controller').then((m) => m.PayToOtcController),
+    transition: cupertino,
+  },
+  '/huazhuanlist': {
+    page: () => import('@/pages/usercenter/huazhuan_list/HuazhuanListPage.vue'),
+    controller: () => import('@/pages/usercenter/huazhuan_list/huazhuan_list_controller').then((m) => m.HuazhuanListController),
+    transition: cupertino,
+  },
+  '/jifenduihuan': {
+    page: () => import('@/pages/usercenter/jifen_duihuan/JifenDuihuanPage.vue'),
+    controller: () => import('@/pages/usercenter/jifen_duihuan/jifen_duihuan_controller').then((m) => m.JifenDuihuanController),
+    transition: cupertino,
+  },
+  '/groupnum': {
+    page: () => import('@/pages/usercenter/group_num/GroupNumPage.vue'),
+    controller: () => import('@/pages/usercenter/group_num/group_num_controller').then((m) => m.GroupNumController),
+    transition: cupertino,
+  },
+  '/suocangicon': {
+    page: () => import('@/pages/usercenter/suocang_icon/SuocangIconPage.vue'),
+    controller: () => import('@/pages/usercenter/suocang_icon/suocang_icon_controller').then((m) => m.SuocangIconController),
+    transition: cupertino,
+  },
 }
 
 const unknownRoute: RouteDef = {

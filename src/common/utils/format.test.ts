@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { formatNum } from './format'
+import { formatNum, readAmount } from './format'
 
 describe('formatNum', () => {
   it.each([
@@ -17,5 +17,20 @@ describe('formatNum', () => {
     { x: -2, text: '-2.000' },
   ])('$x → $text', ({ x, text }) => {
     expect(formatNum(x)).toBe(text)
+  })
+})
+
+describe('readAmount', () => {
+  it.each([
+    { text: '120.0', value: 120 },
+    { text: '0.5', value: 0.5 },
+    { text: '0', value: 0 },
+    { text: '007', value: 7 },
+  ])('"$text" reads as $value', ({ text, value }) => {
+    expect(readAmount(text)).toBe(value)
+  })
+
+  it.each(['', '1e3', ' 5', '5 ', '0x10', 'Infinity', '5.', '.5', '-5', '+5', '1,000', '５'])('"%s" is not an amount', (text) => {
+    expect(readAmount(text)).toBeNull()
   })
 })

@@ -10,3 +10,12 @@ export function formatNum(x: number): string {
   const q = taken.lastIndexOf('.')
   return taken.slice(0, q + 4)
 }
+
+/**
+ * A typed amount of points as a number, or null when the text is not plain
+ * decimal digits: `Number()` would also take " 5", "0x10", "1e3" and "Infinity",
+ * and read "" as 0.
+ */
+export function readAmount(text: string): number | null {
+  return /^\d+(\.\d+)?$/.test(text) ? Number(text) : null
+}

@@ -66,6 +66,12 @@ describe('PagedList with Vant List', () => {
     expect(w.find('.van-list__loading').exists()).toBe(false)
   })
 
+  it('is not announced as a feed: its rows are no articles', async () => {
+    const { w, c } = open()
+    await vi.waitFor(() => expect(c.pager.noMore).toBe(true))
+    expect(w.get('.van-list').attributes('role')).toBeUndefined()
+  })
+
   it('a pull-up during the first refresh waits for it instead of asking twice', async () => {
     const { c } = open((ctl) => { void ctl.refresh() })
     await vi.waitFor(() => expect(c.pager.noMore).toBe(true))

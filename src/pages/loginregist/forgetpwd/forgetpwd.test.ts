@@ -93,7 +93,7 @@ describe('ForgetpwdController.sendSms', () => {
 
 describe('ForgetpwdPage code button', () => {
   enableAutoUnmount(afterEach)
-  const button = (w: VueWrapper) => w.get('.forget__code')
+  const button = (w: VueWrapper) => w.get('.pwd-form__code')
 
   async function sent(): Promise<VueWrapper> {
     const w = mount(screenOf('/forgetpwd', ForgetpwdPage, ForgetpwdController))
@@ -240,7 +240,7 @@ describe('ForgetpwdController.changenow', () => {
     const w = mount(screenOf('/forgetpwd', ForgetpwdPage, ForgetpwdController))
     const inputs = w.findAll('input')
     for (const [i, v] of [PHONE, 'pw123', 'pw123', '1234'].entries()) await inputs[i].setValue(v)
-    await w.get('.forget__submit').trigger('click')
+    await w.get('.pwd-form__submit').trigger('click')
     await flushPromises()
     expect(api.resetPassword.mock.calls).toEqual([[{ phoneNumber: PHONE, code: '1234', password: 'pw123' }]])
     w.unmount()

@@ -4,10 +4,9 @@ import { encodeBase64 } from '@/common/utils/text'
 import { Toast } from '@/common/utils/toast'
 import { ToviDialog } from '@/common/widgets/dialog/ToviDialog'
 import { device } from '@/platform/device'
+import { SmsCountdown } from '@/common/utils/countdown'
 import { Controller } from '@/router/controller'
 import { Nav } from '@/router/navigator'
-
-export const SMS_COUNTDOWN_S = 120
 
 type ResetParams = Parameters<typeof CommonAPI.resetPassword>[0]
 
@@ -19,11 +18,11 @@ export class ForgetpwdController extends Controller {
   reply: CommonSuccessModel | null = null
   /** Reused by every attempt. */
   readonly params: Partial<ResetParams> = {}
-  countdown = 0
-  // What the button shows: the count appears with the first tick, not before.
-  private shown = 0
-  private timer: ReturnType<typeof setInterval> | undefined
-  private deadline = 0
+  private readonly timer = new SmsCountdown(() => this.update())
+
+  get countdown(): number {
+    return this.timer.value
+  }
 
   override onClose(): void {
     this.stopTimer()
@@ -46,35 +45,15 @@ export class ForgetpwdController extends Controller {
   })
 
   startDownTime(): void {
-    this.stopTimer()
-    this.countdown = SMS_COUNTDOWN_S
-    // Timers pause in the background: each tick reads the clock, never less than one second down.
-    this.deadline = Date.now() + SMS_COUNTDOWN_S * 1000
-    this.timer = setInterval(() => this.tick(), 1000)
-  }
-
-  private tick(): void {
-    if (this.countdown < 1) {
-      this.countdown = 0
-      this.shown = 0
-      this.stopTimer()
-      console.log('-----倒计时结束----')
-      return
-    }
-    const byClock = Math.round((this.deadline - Date.now()) / 1000)
-    this.countdown = Math.max(0, Math.min(this.countdown - 1, byClock))
-    this.shown = this.countdown
-    console.log(`----倒计时-----${this.countdown}--------`)
-    this.update()
+    this.timer.start()
   }
 
   private stopTimer(): void {
-    if (this.timer !== undefined) clearInterval(this.timer)
-    this.timer = undefined
+    this.timer.stop()
   }
 
   get codeButtonText(): string {
-    return this.shown === 0 ? '获取验证码' : `${this.shown}S后再次获取`
+    return this.timer.label
   }
 
   /** One reset per tap sequence. */

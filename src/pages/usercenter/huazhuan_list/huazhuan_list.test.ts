@@ -1,0 +1,26 @@
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { screenOf } from '@/router/screen'
+import HuazhuanListPage from './HuazhuanListPage.vue'
+import { HuazhuanListController } from './huazhuan_list_controller'
+
+const api = vi.hoisted(() => ({ transferLog: vi.fn() }))
+vi.mock('@/common/services/usercenter', () => ({ UserCenterAPI: api }))
+const toast = vi.hoisted(() => ({ loading: vi.fn() }))
+vi.mock('@/common/utils/toast', () => ({ Toast: toast }))
+
+const row = (o: Record<string, unknown> = {}) => ({ logId: 'l', integralType: '200', integralStatus: '-', integralCount: '100', logTime: '2026-12-19 04:30:00', ...o })
+
+enableAutoUnmount(afterEach)
+beforeEach(() => { api.transferLog.mockReset(); toast.loading.mockReset() })
+
+describe('HuazhuanListPage', () => {
+  it('labels every row "Lumora划转到Veltra" with its sign and amount', async () => {
+    api.transferLog.mockResolvedValue({ code: '100', msg: '', total: 2, data: [row(), row({ logId: 'm', integralType: '201', integralStatus: null })] })
+    const w = mount(screenOf('/huazhuanlist', HuazhuanListPage, HuazhuanListController))
+    await flushPromises()
+    expect(toast.loading.mock.calls).toEqual([['加载中...']])
+    expect(w.findAll('.transfer-row__label').map((e) => e.text())).toEqual(['Lumora划转到Veltra', 'Lumora划转到Veltra'])
+    expect(w.findAll('.transfer-row__amount').map((e) => e.text())).toEqual(['-100', '100'])
+  })
+})

@@ -1,0 +1,203 @@
+import { flushPromises } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { RefusedReply } from '@/common/utils/request'
+import { LoacalStorage, StorageKeys } from '@/common/utils/local_storage'
+import { memoryPreferences } from '@/platform/preferences'
+import { startController } from '@/router/controller'
+import { PayToOtcController } from './pay_to_otc_controller'
+
+const api = vi.hoisted(() => ({ transferInfo: vi.fn(), verifyPayPassword: vi.fn(), transfer: vi.fn() }))
+vi.mock('@/common/services/usercenter', () => ({ UserCenterAPI: api }))
+const toast = vi.hoisted(() => ({ loading: vi.fn(), dismiss: vi.fn(), show: vi.fn(), success: vi.fn(), error: vi.fn(), info: vi.fn() }))
+vi.mock('@/common/utils/toast', () => ({ Toast: toast }))
+const dialog = vi.hoisted(() => ({ show: vi.fn(), showCustomDialog: vi.fn() }))
+vi.mock('@/common/widgets/dialog/ToviDialog', () => ({ ToviDialog: dialog }))
+const nav = vi.hoisted(() => ({ push: vi.fn(), back: vi.fn(), replace: vi.fn(), replaceAll: vi.fn() }))
+vi.mock('@/router/navigator', () => ({ Nav: nav }))
+const hideKeyboard = vi.hoisted(() => vi.fn())
+vi.mock('@/platform/device', () => ({ device: { platform: 'web', hideKeyboard } }))
+
+const info = (data: Record<string, unknown> | null = { mainInt: 120, transferProp: '10', chargeExplain: '<p>费</p>' }) => ({ code: '100', msg: '查询成功', data })
+
+async function screen(flag: string | null = '1', data?: Record<string, unknown> | null): Promise<PayToOtcController> {
+  if (flag !== null) await LoacalStorage().setJSON(StorageKeys.isPayPwd, flag)
+  if (data !== undefined) api.transferInfo.mockResolvedValue(info(data))
+  const c = startController(new PayToOtcController(), {})
+  await flushPromises()
+  return c
+}
+
+/** Runs the dialog's "确认" as a tap would. */
+const confirmDialog = () => (dialog.showCustomDialog.mock.calls.at(-1)![2] as () => void)()
+const confirmShown = () => (dialog.show.mock.calls.at(-1)![2] as () => void)()
+
+let lines: string[]
+beforeEach(async () => {
+  for (const f of [...Object.values(api), ...Object.values(toast), ...Object.values(dialog), ...Object.values(nav), hideKeyboard]) f.mockReset()
+  api.transferInfo.mockResolvedValue(info())
+  api.verifyPayPassword.mockResolvedValue({ code: '100', msg: '验证成功', data: true })
+  api.transfer.mockResolvedValue({ code: '100', msg: '划转成功', data: '' })
+  hideKeyboard.mockResolvedValue(undefined)
+  await LoacalStorage.init(memoryPreferences())
+  lines = []
+  vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => { lines.push(a.join(' ')) })
+})
+
+describe('PayToOtcController arrival preview', () => {
+  it('starts at "0.000", shows the fee and the balance as "120.0"', async () => {
+    const c = await screen()
+    expect([c.arrivalText, c.feeText, c.mainInt]).toEqual(['0.000', '手续费：10%', '120.0'])
+  })
+
+  it.each([
+    { amount: '100', prop: '10', shown: '90.000' },
+    { amount: '12.34567', prop: '0', shown: '12.345' },
+    { amount: '0.5', prop: '10', shown: '0.450' },
+    { amount: '0.03', prop: '10', shown: '0.026' },
+    { amount: '0', prop: '10', shown: '0.000' },
+  ])('$amount with a fee of $prop% shows $shown', async ({ amount, prop, shown }) => {
+    const c = await screen('1', { mainInt: 5, transferProp: prop })
+    c.changeAmount(amount)
+    expect(c.arrivalText).toBe(shown)
+    expect(lines).toContain(`change ${amount}`)
+  })
+
+  it('clearing the input empties the preview; text that is no amount keeps the last one', async () => {
+    const c = await screen()
+    c.changeAmount('100')
+    c.changeAmount('1e3')
+    expect(c.arrivalText).toBe('90.000')
+    c.changeAmount('')
+    expect(c.arrivalText).toBe('')
+  })
+
+  it.each([
+    { what: 'no transfer info yet', data: null },
+    { what: 'a fee that is no integer', data: { mainInt: 5, transferProp: '2.5' } },
+    { what: 'no fee', data: { mainInt: 5 } },
+  ])('$what: the preview keeps its value', async ({ data }) => {
+    const c = await screen('1', data)
+    c.changeAmount('100')
+    expect(c.arrivalText).toBe('0.000')
+  })
+
+  it('"全部划转" puts the balance in its shown form into the input and previews it', async () => {
+    const c = await screen()
+    await c.huazhuanquanbu()
+    expect([c.amount, c.arrivalText]).toEqual(['120.0', '108.000'])
+    expect(hideKeyboard).toHaveBeenCalled()
+  })
+
+  it('"全部划转" with no balance gives "0.0"', async () => {
+    const c = await screen('1', { transferProp: '10' })
+    await c.huazhuanquanbu()
+    expect(c.amount).toBe('0.0')
+  })
+})
+
+describe('PayToOtcController.sureZhuanchu checks', () => {
+  it.each([
+    { flag: '0' },
+    { flag: null },
+    { flag: '' },
+  ])('payment-password flag $flag: the missing-password dialog before any amount check, leading to the password screen', async ({ flag }) => {
+    const c = await screen(flag)
+    await c.sureZhuanchu()
+    expect(toast.error).not.toHaveBeenCalled()
+    expect(dialog.show.mock.calls[0].slice(0, 1)).toEqual(['您暂未设置交易密码,为保障资金安全,请设置支付密码再进行划转'])
+    expect(dialog.show.mock.calls[0][3]).toEqual({ title: '提示', hiddenCancel: true })
+    confirmShown()
+    expect(nav.push.mock.calls).toEqual([['/changepwd', { navtit: '支付密码', changeType: '1' }]])
+  })
+
+  it.each([
+    { amount: '', message: '请输入转出数量' },
+    ...['0', '-5', '0.0', '1e3', ' 5', '0x10', 'Infinity', '5.', 'abc'].map((amount) => ({ amount, message: '请正确输入转出数量' })),
+  ])('amount "$amount": "$message" and no dialog', async ({ amount, message }) => {
+    const c = await screen()
+    c.changeAmount(amount)
+    await c.sureZhuanchu()
+    expect(toast.error.mock.calls).toEqual([[message]])
+    expect(dialog.showCustomDialog).not.toHaveBeenCalled()
+  })
+
+  it('a good amount opens the password dialog titled "请输入交易密码"', async () => {
+    const c = await screen()
+    c.changeAmount('120.0')
+    await c.sureZhuanchu()
+    expect(dialog.showCustomDialog.mock.calls[0][3]).toEqual({ title: '请输入交易密码' })
+    expect(toast.error).not.toHaveBeenCalled()
+  })
+})
+
+describe('PayToOtcController transfer sequence', () => {
+  async function ready(amount = '50'): Promise<PayToOtcController> {
+    const c = await screen()
+    c.changeAmount(amount)
+    await c.sureZhuanchu()
+    c.payPassword = '135790'
+    return c
+  }
+
+  it('verifies, then sends the amount exactly as typed, shows the result and reloads the balance on "确认"', async () => {
+    const c = await ready('120.0')
+    confirmDialog()
+    expect(c.payPassword).toBe('')
+    await flushPromises()
+    expect(api.verifyPayPassword.mock.calls).toEqual([[{ payPassword: '135790' }]])
+    expect(api.transfer.mock.calls).toEqual([[{ mainInt: '120.0' }]])
+    expect(dialog.show.mock.calls.at(-1)!.slice(0, 1)).toEqual(['划转成功'])
+    api.transferInfo.mockResolvedValue(info({ mainInt: 0, transferProp: '10' }))
+    confirmShown()
+    await flushPromises()
+    expect([c.mainInt, c.amount, c.arrivalText]).toEqual(['0.0', '120.0', '108.000'])
+    expect(lines.join('\n')).not.toContain('135790')
+  })
+
+  it('an empty password shows "请输入支付密码" and sends nothing', async () => {
+    const c = await ready()
+    c.payPassword = ''
+    confirmDialog()
+    await flushPromises()
+    expect(toast.error.mock.calls).toEqual([['请输入支付密码']])
+    expect(api.verifyPayPassword).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    { data: false, msg: '支付密码错误', shown: '支付密码错误' },
+    { data: null, msg: null, shown: '' },
+  ])('verification data $data: error "$shown" and no transfer', async ({ data, msg, shown }) => {
+    api.verifyPayPassword.mockResolvedValue({ code: '100', msg, data })
+    const c = await ready()
+    confirmDialog()
+    await flushPromises()
+    expect(toast.error.mock.calls).toEqual([[shown]])
+    expect(api.transfer).not.toHaveBeenCalled()
+    expect(c.confirmPassword.running).toBe(false)
+  })
+
+  it('while a sequence runs, another "确认" or "确认转出" starts nothing', async () => {
+    let verified!: (v: unknown) => void
+    api.verifyPayPassword.mockReturnValue(new Promise((r) => { verified = r }))
+    const c = await ready()
+    confirmDialog()
+    await flushPromises()
+    c.payPassword = '135790'
+    confirmDialog()
+    await c.sureZhuanchu()
+    expect(dialog.showCustomDialog).toHaveBeenCalledOnce()
+    expect(c.confirmPassword.running).toBe(true)
+    verified({ code: '100', msg: '', data: true })
+    await flushPromises()
+    expect([api.verifyPayPassword.mock.calls.length, api.transfer.mock.calls.length]).toEqual([1, 1])
+    expect(c.confirmPassword.running).toBe(false)
+  })
+
+  it('a refused transfer keeps the form and ends the sequence; no result dialog', async () => {
+    api.transfer.mockRejectedValue(new RefusedReply('400'))
+    const c = await ready('7.5')
+    await expect(c.confirmPassword()).rejects.toBeInstanceOf(RefusedReply)
+    expect([c.amount, c.arrivalText, c.confirmPassword.running]).toEqual(['7.5', '6.750', false])
+    expect(dialog.show).not.toHaveBeenCalled()
+  })
+})

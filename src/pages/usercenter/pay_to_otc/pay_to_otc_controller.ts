@@ -1,0 +1,128 @@
+import { h } from 'vue'
+import { UserCenterAPI } from '@/common/services/usercenter'
+import type { TransferInfoData, TransferInfoModel } from '@/common/models/can_use_icon_model'
+import type { CommonSuccessModel } from '@/common/models/common_success_model'
+import type { IsPayPwdModel } from '@/common/models/is_paypwd_model'
+import { formatNum, readAmount } from '@/common/utils/format'
+import { LoacalStorage, StorageKeys } from '@/common/utils/local_storage'
+import { dblText } from '@/common/utils/text'
+import { Toast } from '@/common/utils/toast'
+import { ToviDialog } from '@/common/widgets/dialog/ToviDialog'
+import { device } from '@/platform/device'
+import { Controller } from '@/router/controller'
+import { Nav } from '@/router/navigator'
+import PayPasswordField from './PayPasswordField.vue'
+
+export class PayToOtcController extends Controller {
+  /** The amount exactly as typed; this text is what is sent. */
+  amount = ''
+  payPassword = ''
+  transferInfo: TransferInfoModel | null = null
+  data: TransferInfoData | null = null
+  arrival = 0
+  arrivalText = '0.000'
+  verifyReply: IsPayPwdModel | null = null
+  transferReply: CommonSuccessModel | null = null
+
+  override onInit(): void {
+    void this.getTransferInfo()
+  }
+
+  get mainInt(): string {
+    return dblText(this.data?.mainInt)
+  }
+
+  /** The fee in percent as the server sent it; "*" while unknown. */
+  get feeText(): string {
+    return `手续费：${this.data?.transferProp ?? '*'}%`
+  }
+
+  async getTransferInfo(): Promise<void> {
+    Toast.loading('加载中...')
+    const reply = await UserCenterAPI.transferInfo()
+    this.transferInfo = reply
+    this.data = reply.data
+    this.update()
+  }
+
+  /** Every edit of the amount input. */
+  changeAmount(text: string): void {
+    this.amount = text
+    console.log(`change ${text}`)
+    this.jisuandaozhang(text)
+  }
+
+  /** The arrival preview, in floating point as shown; the server decides the real amount. */
+  jisuandaozhang(text: string): void {
+    if (text.length === 0) {
+      this.arrivalText = ''
+      this.update()
+      return
+    }
+    const a = readAmount(text)
+    const prop = this.data?.transferProp ?? null
+    if (a === null || prop === null || !/^-?\d+$/.test(prop)) return
+    const arrival = (a * (100 - Number(prop))) / 100
+    this.arrival = arrival
+    console.log(arrival)
+    this.arrivalText = formatNum(arrival)
+    this.update()
+  }
+
+  /** "全部划转": the whole balance, written as it is shown. */
+  async huazhuanquanbu(): Promise<void> {
+    await device.hideKeyboard()
+    this.amount = this.mainInt
+    this.jisuandaozhang(this.amount)
+    this.update()
+  }
+
+  private hasPayPassword(): boolean {
+    const flag = LoacalStorage().getJSON(StorageKeys.isPayPwd)
+    return flag === '1'
+  }
+
+  /** "确认转出": the checks, then the password dialog. Ignored while a transfer sequence runs. */
+  readonly sureZhuanchu = async (): Promise<void> => {
+    if (this.confirmPassword.running) return
+    await device.hideKeyboard()
+    if (!this.hasPayPassword()) {
+      ToviDialog.show(
+        '您暂未设置交易密码,为保障资金安全,请设置支付密码再进行划转',
+        () => {},
+        () => void Nav.push('/changepwd', { navtit: '支付密码', changeType: '1' }),
+        { title: '提示', hiddenCancel: true },
+      )
+      return
+    }
+    if (this.amount.length === 0) return Toast.error('请输入转出数量')
+    const a = readAmount(this.amount)
+    if (a === null || !(a > 0)) return Toast.error('请正确输入转出数量')
+    ToviDialog.showCustomDialog(h(PayPasswordField), () => {}, () => void this.confirmPassword(), { title: '请输入交易密码' })
+  }
+
+  /** One sequence at a time: from the dialog's "确认" until the transfer settles or verification fails. */
+  readonly confirmPassword = this.busy(async () => {
+    if (this.payPassword.length === 0) return Toast.error('请输入支付密码')
+    const params = { payPassword: this.payPassword }
+    Toast.loading('加载中...')
+    this.payPassword = ''
+    this.update()
+    const reply = await UserCenterAPI.verifyPayPassword(params)
+    this.verifyReply = reply
+    if (reply.data !== true) return Toast.error(reply.msg ?? '')
+    await this.transfer()
+  })
+
+  async transfer(): Promise<void> {
+    await device.hideKeyboard()
+    Toast.loading('加载中...')
+    const reply = await UserCenterAPI.transfer({ mainInt: this.amount })
+    this.transferReply = reply
+    ToviDialog.show(reply.msg ?? '', () => {}, () => void this.getTransferInfo(), { title: '提示', hiddenCancel: true })
+  }
+
+  openRecords(): void {
+    void Nav.push('/huazhuanlist')
+  }
+}
