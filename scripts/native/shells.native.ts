@@ -177,6 +177,15 @@ describe('Android', () => {
     expect(existsSync(join(root, `${ANDROID}/java/com/lumora/shop/${String(target).slice(1).replaceAll('.', '/')}.java`))).toBe(true)
   })
 
+  it('overlays the status bar only: Android 15 is kept from running the page under the navigation bar', () => {
+    const styles = all(xml(`${ANDROID}/res/values-v35/styles.xml`), 'style').find((st) => st.getAttribute('name') === 'AppTheme.NoActionBar')
+    const item = styles ? all(styles, 'item').find((i) => i.getAttribute('name') === 'android:windowOptOutEdgeToEdgeEnforcement') : undefined
+    expect(item?.textContent).toBe('true')
+    // The theme the bridge switches to after the splash screen.
+    expect(read('node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor/BridgeActivity.java')).toContain('setTheme(R.style.AppTheme_NoActionBar)')
+    expect(JSON.parse(read(`${ANDROID}/assets/capacitor.config.json`)).android?.adjustMarginsForEdgeToEdge).toBeUndefined()
+  })
+
   it('takes the payment SDKs by their Maven Central coordinates', () => {
     const gradle = read('android/app/build.gradle')
     const vars = read('android/variables.gradle')
