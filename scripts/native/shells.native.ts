@@ -262,6 +262,13 @@ describe('iOS', () => {
   })
 })
 
+it('every plugin the web layer registers itself has a native side here', () => {
+  const registered = filesUnder('src', '.ts')
+    .filter((f) => !f.endsWith('.test.ts'))
+    .flatMap((f) => [...read(f).matchAll(/registerPlugin<\w+>\('(\w+)'\)/g)].map((m) => `${m[1]} (${f})`))
+  expect(registered.sort()).toEqual(PLUGINS.map(({ ts, name }) => `${name} (${ts})`).sort())
+})
+
 describe.each(PLUGINS)('the $name plugin', ({ ts, iface, name }) => {
   const methods = tsMethods(ts, iface)
   const events = tsEvents(ts, iface)
