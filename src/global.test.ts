@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 const prefs = vi.hoisted(() => ({ data: new Map<string, string>(), installed: true }))
 const sdk = vi.hoisted(() => ({ wechat: vi.fn(async () => true), alipay: vi.fn(async () => false) }))
@@ -20,8 +20,26 @@ vi.mock('@/platform/preferences', async (orig) => {
 })
 vi.mock('@/platform/wechat', () => ({ wechat: { register: vi.fn(async () => {}), isInstalled: sdk.wechat } }))
 vi.mock('@/platform/alipay', () => ({ alipay: { isInstalled: sdk.alipay } }))
+const phone = vi.hoisted(() => ({
+  platform: 'web' as 'web' | 'android' | 'ios',
+  transparent: vi.fn(async () => {}),
+  statusBar: vi.fn(async (): Promise<number | null> => 24),
+}))
+vi.mock('@/platform/device', async (orig) => {
+  const real = (await orig<typeof import('@/platform/device')>()).device
+  return {
+    device: {
+      ...real,
+      get platform() { return phone.platform },
+      setStatusBarTransparent: phone.transparent,
+      safeAreaInsets: () => ({ top: 0, bottom: 0 }),
+    },
+  }
+})
+vi.mock('@/platform/shell', () => ({ shell: { statusBarHeight: phone.statusBar } }))
 
 const { Global } = await import('./global')
+const { ZqScreen, setTopInsetOverride } = await import('@/common/utils/screen')
 
 const j = (v: unknown) => `j:${JSON.stringify(v)}`
 
@@ -98,5 +116,42 @@ describe('Global.init', () => {
     await Global.saveProfile({ code: '100', msg: 'ok', data: 'tok2' })
     expect(Global.profile?.data).toBe('tok2')
     expect(prefs.data.get('user_profile')).toBe('j:{"code":"100","msg":"ok","data":"tok2"}')
+  })
+})
+
+describe('Global.init on Android: the overlaid status bar', () => {
+  beforeEach(() => {
+    prefs.data.clear()
+    setTopInsetOverride(null)
+    phone.transparent.mockClear()
+    phone.statusBar.mockClear()
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+  })
+  afterEach(() => { phone.platform = 'web' })
+
+  it('makes the bar transparent and hands its real height to the app bars', async () => {
+    phone.platform = 'android'
+    await Global.init()
+    expect(phone.transparent).toHaveBeenCalledTimes(1)
+    expect(ZqScreen.topSafeHeight).toBe(24)
+    expect(document.documentElement.style.getPropertyValue('--safe-top')).toBe('24px')
+  })
+
+  it.each([
+    ['rejects', () => phone.statusBar.mockRejectedValueOnce(new Error('no plugin'))],
+    ['does not know it', () => phone.statusBar.mockResolvedValueOnce(null)],
+  ])('a plugin that %s leaves env() in charge and the app starts', async (_what, arrange) => {
+    phone.platform = 'android'
+    arrange()
+    await Global.init()
+    expect(document.documentElement.style.getPropertyValue('--safe-top')).toBe('')
+    expect(Global.isInstallWechat).toBe(true)
+  })
+
+  it.each(['ios', 'web'] as const)('on %s nothing is asked', async (platform) => {
+    phone.platform = platform
+    await Global.init()
+    expect(phone.transparent).not.toHaveBeenCalled()
+    expect(phone.statusBar).not.toHaveBeenCalled()
   })
 })

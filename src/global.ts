@@ -4,9 +4,11 @@ import { PAGE_SIZE } from '@/common/utils/paging'
 import { Request } from '@/common/utils/request'
 import { LoacalStorage, StorageKeys } from '@/common/utils/local_storage'
 import { LoginModel } from '@/common/models/login_model'
+import { setTopInsetOverride } from '@/common/utils/screen'
 import { alipay } from '@/platform/alipay'
 import { device } from '@/platform/device'
 import { isNative, withFallback } from '@/platform/runtime'
+import { shell } from '@/platform/shell'
 import { wechat } from '@/platform/wechat'
 
 // A slow or broken SDK must not hold the first screen back.
@@ -55,8 +57,12 @@ export class Global {
         await store.remove(StorageKeys.isPayPwd)
       }
     }
-    // 6. Transparent status bar on Android.
-    if (device.platform === 'android') await device.setStatusBarTransparent().catch(() => undefined)
+    // 6. Transparent status bar on Android; the page draws under it, so the app bars
+    // need its real height (env(safe-area-inset-top) may read 0 there).
+    if (device.platform === 'android') {
+      await device.setStatusBarTransparent().catch(() => undefined)
+      setTopInsetOverride(await shell.statusBarHeight().catch(() => null))
+    }
     // 7. WeChat registration, not waited for.
     wechat.register(config.wechatAppId, config.wechatUniversalLink).catch((e: unknown) => {
       console.warn('APP d | 微信注册失败', e)

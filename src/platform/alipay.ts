@@ -15,10 +15,22 @@ export interface AlipaySdk {
 }
 
 /**
- * The native plugin `Alipay` (Android: Java around the Alipay SDK's PayTask; iOS: Swift).
- * - `isInstalled()`: `{installed}` whether the Alipay app can be opened.
- * - `pay({orderInfo})`: runs the payment and resolves with the SDK's result map
- *   (`resultStatus`, `memo`, and `result` which we do not read).
+ * The native plugin `Alipay`. Android: android/app/src/main/java/com/lumora/shop/alipay/
+ * AlipayPlugin.java around the Alipay SDK's PayTask; iOS: ios/App/App/AlipayPlugin.swift
+ * around AlipaySDK. Calls may come from any thread.
+ * - `isInstalled()`: `{installed}` whether the Alipay app can be opened (Android: the
+ *   package com.eg.android.AlipayGphone is visible through the manifest's <queries>; iOS:
+ *   `alipay://` can be opened, listed in LSApplicationQueriesSchemes). Never rejects.
+ * - `pay({orderInfo})`: runs the payment with the server's signed order text, unchanged,
+ *   and resolves with the SDK's result map, every value text: `resultStatus`, `memo`, and
+ *   `result` which we do not read. A cancelled or failed payment resolves too (its
+ *   `resultStatus`); only a call that could not run rejects: "order text missing"; Android
+ *   "Alipay payment could not run" (the SDK threw); iOS "Alipay return scheme missing"
+ *   (Info.plist `AlipayReturnScheme`). Android runs PayTask.payV2 on a thread of its own
+ *   (it blocks until the user is done). iOS: Alipay returns through the app's return scheme
+ *   (the app delegate hands the `safepay` URL to the SDK). If the user comes back without
+ *   Alipay answering, the call stays pending; a new `pay` rejects it with "superseded by a
+ *   new payment".
  */
 export interface AlipayPlugin {
   isInstalled(): Promise<{ installed: boolean }>

@@ -5,10 +5,14 @@ const native = vi.hoisted(() => ({
   keychain: new Map<string, string>(),
   plain: new Map<string, string>(),
   calls: [] as string[],
+  options: [] as string[],
 }))
 vi.mock('./runtime', async (orig) => ({ ...(await orig<typeof import('./runtime')>()), isNative: () => native.on }))
 vi.mock('@aparajita/capacitor-secure-storage', () => ({
+  KeychainAccess: { whenUnlocked: 0, whenUnlockedThisDeviceOnly: 1 },
   SecureStorage: {
+    setSynchronize: async (sync: boolean) => { native.options.push(`sync ${sync}`) },
+    setDefaultKeychainAccess: async (access: number) => { native.options.push(`access ${access}`) },
     keys: async () => { native.calls.push('keys'); return [...native.keychain.keys()] },
     getItem: async (k: string) => native.keychain.get(k) ?? null,
     setItem: async (k: string, v: string) => { native.keychain.set(k, v) },
@@ -24,6 +28,7 @@ vi.mock('@capacitor/preferences', () => ({
 }))
 
 const { clearedAfterReinstall, memoryPreferences, preferences } = await import('./preferences')
+const { SecureStorage } = await import('@aparajita/capacitor-secure-storage')
 const { LoacalStorage } = await import('@/common/utils/local_storage')
 
 const PROFILE = 'j:{"code":"100","msg":"ok","data":"old-token"}'
@@ -87,5 +92,15 @@ describe('preferences()', () => {
     await preferences().set('user_profile', PROFILE)
     expect([...(await preferences().loadAll()).keys()]).toEqual(['user_profile'])
     expect(native.calls).toEqual([])
+  })
+
+  it('on the phone: Keychain items are kept off iCloud and this-device-only before anything is read or written', async () => {
+    native.on = true
+    const seen: string[][] = []
+    const keys = SecureStorage.keys
+    vi.spyOn(SecureStorage, 'keys').mockImplementation(async () => { seen.push([...native.options]); return keys() })
+    vi.spyOn(SecureStorage, 'clear').mockImplementation(async () => { seen.push([...native.options]) })
+    await preferences().loadAll()
+    expect(seen).toEqual([['sync false', 'access 1'], ['sync false', 'access 1']])
   })
 })

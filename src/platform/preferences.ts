@@ -1,4 +1,4 @@
-import { SecureStorage } from '@aparajita/capacitor-secure-storage'
+import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage'
 import { Preferences } from '@capacitor/preferences'
 import { isNative } from './runtime'
 
@@ -20,9 +20,23 @@ export interface InstallMarker {
 
 const PREFIX = 'lumora.'
 
+let keychainReady: Promise<void> | undefined
+
+// Keychain items stay on this device: not synced to iCloud Keychain, not moved to a
+// new phone by a backup (both calls are no-ops on Android, whose Keystore keys never
+// leave the device). Set once, before the first read or write; if it fails, every
+// call fails and the session runs on an in-memory store.
+function keychain(): Promise<void> {
+  return (keychainReady ??= (async () => {
+    await SecureStorage.setSynchronize(false)
+    await SecureStorage.setDefaultKeychainAccess(KeychainAccess.whenUnlockedThisDeviceOnly)
+  })())
+}
+
 // The session token lives here, so on the phone everything goes to Keychain/Keystore.
 const nativePreferences: PreferencesStore = {
   async loadAll() {
+    await keychain()
     const out = new Map<string, string>()
     for (const key of await SecureStorage.keys()) {
       const v = await SecureStorage.getItem(key)
@@ -30,9 +44,9 @@ const nativePreferences: PreferencesStore = {
     }
     return out
   },
-  set: (key, value) => SecureStorage.setItem(key, value),
-  remove: async (key) => { await SecureStorage.removeItem(key) },
-  clear: () => SecureStorage.clear(),
+  set: async (key, value) => { await keychain(); await SecureStorage.setItem(key, value) },
+  remove: async (key) => { await keychain(); await SecureStorage.removeItem(key) },
+  clear: async () => { await keychain(); await SecureStorage.clear() },
 }
 
 // The plain preferences (UserDefaults, SharedPreferences) go with the app.

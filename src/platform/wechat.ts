@@ -31,13 +31,31 @@ export interface WechatSdk {
 }
 
 /**
- * The native plugin `Wechat` (Android: Java around the WeChat OpenSDK; iOS: Swift).
+ * The native plugin `Wechat`. Android: android/app/src/main/java/com/lumora/shop/wechat/
+ * (WechatPlugin.java around the WeChat OpenSDK; WeChat answers at
+ * `<app id>.wxapi.WXPayEntryActivity`, a manifest alias of WechatPayEntryActivity).
+ * iOS: ios/App/App/WechatPlugin.swift around WechatOpenSDK; WeChat answers through the
+ * app delegate's open-URL (scheme = the app id) and universal-link handlers.
+ * Calls may come from any thread; iOS runs the SDK on the main thread.
  * - `register({appId, universalLink})`: registers the app with WeChat once at start.
- * - `isInstalled()`: `{installed}` whether the WeChat app is present.
- * - `pay(req)`: sends a PayReq with exactly these fields (no sign type, no extra
- *   data); resolves when WeChat was opened, rejects when the request could not be sent.
- * - event `payResult`: `{errCode}` from the PayResp, an integer (normalised on our side).
- * - `openCustomerService({corpId, url})`: WXOpenCustomerServiceChat.Req.
+ *   Resolves when registered. Rejects "WeChat app id missing" (Android) or "WeChat app id
+ *   or universal link missing" (iOS, which needs both; Android ignores the link), and
+ *   "WeChat registration failed". Until it resolved, `pay` and `openCustomerService`
+ *   reject "WeChat not registered".
+ * - `isInstalled()`: `{installed}` whether the WeChat app is present; works before
+ *   `register`; never rejects.
+ * - `pay(req)`: sends a PayReq with exactly these fields (no sign type, no extra data;
+ *   iOS takes the app id from `register`). `timeStamp` must be an integer (iOS: 0 to
+ *   2^32-1). Resolves when WeChat was opened, which is not paid: the outcome comes later
+ *   as `payResult`. Rejects "WeChat pay request incomplete" when a field is missing or
+ *   empty, "WeChat could not be opened" when the SDK did not send the request.
+ * - event `payResult`: `{errCode}` from the PayResp (0 paid, -1 failed, -2 cancelled), one
+ *   per answered request, delivered on the main thread; not kept for later listeners, so an
+ *   answer that arrives while nothing listens (or after the app process was restarted) is
+ *   dropped. Some SDK versions give text: normalised on our side.
+ * - `openCustomerService({corpId, url})`: WXOpenCustomerServiceChat.Req (iOS:
+ *   WXOpenCustomerServiceReq). Resolves when WeChat was opened; rejects "customer service id
+ *   or link missing", "WeChat not registered", "WeChat could not be opened".
  */
 export interface WechatPlugin {
   register(o: { appId: string; universalLink: string }): Promise<void>

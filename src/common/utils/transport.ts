@@ -109,6 +109,22 @@ async function readText(res: Response, onChunk: () => void): Promise<string> {
   return out + decoder.decode()
 }
 
+/**
+ * What a CapacitorHttp rejection was. Android rejects with the exception's message and
+ * its class as `code`: a SocketTimeoutException in either phase, whose message names the
+ * connect phase ("failed to connect to … after 20000ms", "connect timed out"). iOS has one
+ * timeout for both phases and rejects with the NSError's localized text ("The request
+ * timed out.", "请求超时。"), which is read as a receive timeout.
+ */
+export function nativeFailure(e: unknown): TransportFailure {
+  const msg = e instanceof Error ? e.message : String(e)
+  const code = typeof e === 'object' && e !== null && typeof (e as { code?: unknown }).code === 'string' ? (e as { code: string }).code : ''
+  if (code === 'SocketTimeoutException') return new TransportFailure(/connect/i.test(msg) ? 'connectTimeout' : 'receiveTimeout', msg)
+  if (/connect/i.test(msg) && /timed? ?out|timeout/i.test(msg)) return new TransportFailure('connectTimeout', msg)
+  if (/timed? ?out|timeout|超时/i.test(msg)) return new TransportFailure('receiveTimeout', msg)
+  return new TransportFailure('other', msg)
+}
+
 // Native HTTP: real connect and read timeouts, no CORS, cookies in the native jar.
 export const nativeTransport: Transport = {
   async post(url, headers, body) {
@@ -123,10 +139,7 @@ export const nativeTransport: Transport = {
         readTimeout: RECEIVE_TIMEOUT_MS,
       })
     } catch (e) {
-      const msg = e instanceof Error ? e.message : String(e)
-      if (/connect/i.test(msg) && /time/i.test(msg)) throw new TransportFailure('connectTimeout', msg)
-      if (/timed? ?out|timeout/i.test(msg)) throw new TransportFailure('receiveTimeout', msg)
-      throw new TransportFailure('other', msg)
+      throw nativeFailure(e)
     }
     if (res.status < 200 || res.status > 299) {
       throw new TransportFailure('badResponse', `Http status error [${res.status}]`, res.status, res.data)

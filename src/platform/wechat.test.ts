@@ -1,0 +1,89 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+
+type PayListener = (e: { errCode: number | string }) => void
+const native = vi.hoisted(() => ({
+  listeners: [] as PayListener[],
+  removed: 0,
+  plugin: {
+    register: vi.fn(async (_o: { appId: string; universalLink: string }) => {}),
+    isInstalled: vi.fn(async () => ({ installed: true })),
+    pay: vi.fn(async (_o: unknown) => {}),
+    openCustomerService: vi.fn(async (_o: { corpId: string; url: string }) => {}),
+    addListener: vi.fn(),
+  },
+}))
+native.plugin.addListener.mockImplementation(async (_event: string, l: PayListener) => {
+  native.listeners.push(l)
+  return { remove: async () => { native.removed++; native.listeners = native.listeners.filter((x) => x !== l) } }
+})
+vi.mock('@capacitor/core', async (orig) => ({
+  ...(await orig<typeof import('@capacitor/core')>()),
+  registerPlugin: (name: string) => {
+    if (name !== 'Wechat') throw new Error(`unexpected plugin ${name}`)
+    return native.plugin
+  },
+}))
+vi.mock('./runtime', async (orig) => ({ ...(await orig<typeof import('./runtime')>()), isNative: () => true }))
+
+const { browserWechat, normaliseErrCode, setBrowserWechatPay, wechat } = await import('./wechat')
+
+const REQ = { appId: 'wx1', partnerId: 'p', prepayId: 'pre', packageValue: 'Sign=WXPay', nonceStr: 'n', timeStamp: 1700000000, sign: 's' }
+const flush = () => new Promise((r) => setTimeout(r, 0))
+
+describe('normaliseErrCode', () => {
+  it.each([
+    [0, 0], [-2, -2], ['0', 0], ['-1', -1], [' 0', -1], ['0x1', -1], [1.5, -1], [null, -1], [undefined, -1], [Number.NaN, -1],
+  ])('%j → %i', (v, n) => {
+    expect(normaliseErrCode(v)).toBe(n)
+  })
+})
+
+describe('the native WeChat adapter', () => {
+  afterEach(() => { native.listeners = []; native.removed = 0; vi.clearAllMocks() })
+
+  it('hands the calls to the plugin with the contract\'s argument shapes', async () => {
+    await wechat.register('wx1', 'https://links.example.cn/app/')
+    await wechat.pay(REQ)
+    await wechat.openCustomerService('ww1', 'https://work.weixin.qq.com/kfid/x')
+    expect(await wechat.isInstalled()).toBe(true)
+    expect(native.plugin.register.mock.calls).toEqual([[{ appId: 'wx1', universalLink: 'https://links.example.cn/app/' }]])
+    expect(native.plugin.pay.mock.calls).toEqual([[REQ]])
+    expect(native.plugin.openCustomerService.mock.calls).toEqual([[{ corpId: 'ww1', url: 'https://work.weixin.qq.com/kfid/x' }]])
+  })
+
+  it('payResult events reach the listener as numbers, until it is removed', async () => {
+    const got: number[] = []
+    const remove = wechat.onResponse((e) => got.push(e.errCode))
+    await flush()
+    expect(native.plugin.addListener.mock.calls[0][0]).toBe('payResult')
+    native.listeners[0]({ errCode: '-2' })
+    native.listeners[0]({ errCode: 0 })
+    remove()
+    await flush()
+    expect(got).toEqual([-2, 0])
+    expect(native.removed).toBe(1)
+    expect(native.listeners).toEqual([])
+  })
+
+  it('a request WeChat could not take rejects', async () => {
+    native.plugin.pay.mockRejectedValueOnce(new Error('WeChat could not be opened'))
+    await expect(wechat.pay(REQ)).rejects.toThrow('WeChat could not be opened')
+  })
+})
+
+describe('the browser twin', () => {
+  it('answers a payment later, as an event, to every listener still attached', async () => {
+    let answer!: (code: number) => void
+    setBrowserWechatPay(() => new Promise<number>((r) => { answer = r }))
+    const a: number[] = []
+    const b: number[] = []
+    browserWechat.onResponse((e) => a.push(e.errCode))
+    const removeB = browserWechat.onResponse((e) => b.push(e.errCode))
+    await browserWechat.pay(REQ)
+    expect(a).toEqual([])
+    removeB()
+    answer(-2)
+    await flush()
+    expect([a, b]).toEqual([[-2], []])
+  })
+})
