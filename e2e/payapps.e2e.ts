@@ -1,7 +1,7 @@
 import { rmSync } from 'node:fs'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { build, preview, type PreviewServer } from 'vite'
-import { closeBrowser, control, getBrowser, routeNames, sandboxOrigin, storedProfile, topRoute, VIEWPORT } from './harness'
+import { closeBrowser, control, getBrowser, loginToken, routeNames, storedProfile, topRoute, VIEWPORT } from './harness'
 
 // A build in which neither payment app counts as installed, served on its own.
 const outDir = 'dist-e2e-noapps'
@@ -31,10 +31,7 @@ afterAll(async () => {
 })
 beforeEach(async () => { await control('reset') })
 
-async function token(): Promise<string> {
-  const res = await fetch(`${sandboxOrigin()}/api/login`, { method: 'POST', body: JSON.stringify({ userName: '13900000000', password: '123456', loginType: 'main' }) })
-  return ((await res.json()) as { data: string }).data
-}
+const token = () => loginToken('13900000000')
 
 describe('payment app not installed', () => {
   it.each([

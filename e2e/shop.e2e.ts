@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { accessibilityViolations, closeBrowser, control, openApp, routeNames, sandboxOrigin, storedProfile, topRoute, type AppSession } from './harness'
+import { accessibilityViolations, closeBrowser, control, loginToken, openApp, routeNames, sandboxOrigin, storedProfile, topRoute, type AppSession } from './harness'
 
 afterAll(closeBrowser)
 beforeEach(async () => { await control('reset') })
@@ -17,9 +17,7 @@ async function api<T>(path: string, token: string, body: unknown = {}): Promise<
   return (await res.json()) as T
 }
 
-async function tokenOf(phone: string): Promise<string> {
-  return (await api<{ data: string }>('login', '', { userName: phone, password: '123456', loginType: 'main' })).data
-}
+const tokenOf = (phone: string) => loginToken(phone)
 
 /** Orders of the user, newest first. */
 async function orders(token: string): Promise<{ total: number; data: { orderId: string; orderStatus: string; goodId: string }[] }> {
