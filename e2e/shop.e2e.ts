@@ -138,16 +138,29 @@ describe('home', () => {
     for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 300 - i * 30, y: 360 }] })
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
     await expect.poll(() => preview.locator('.photo-preview__index').innerText()).toBe('2/3')
+    // Two fingers spreading apart zoom the picture in.
+    const pinch = (type: 'touchStart' | 'touchMove' | 'touchEnd', d: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 187 - d, y: 367, id: 1 }, { x: 187 + d, y: 367, id: 2 }] })
+    await pinch('touchStart', 30)
+    for (let d = 40; d <= 120; d += 10) await pinch('touchMove', d)
+    await pinch('touchEnd', 120)
+    const zoom = await page.locator('.van-swipe-item:nth-child(2) .photo-preview__img').evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).a)
+    expect(zoom).toBeGreaterThan(1.5)
     await app.shot('photo-preview')
     await noViolations(page)
-    await page.goBack()
+    await page.goBack({ waitUntil: 'commit' })
     await preview.waitFor({ state: 'detached' })
     expect(await routeNames(page)).toEqual(['/index', '/goodsdetail'])
     await topRoute(page).getByRole('button', { name: '返回' }).click()
     await expect.poll(() => routeNames(page)).toEqual(['/index'])
-    await page.getByRole('button', { name: '轮播图 1' }).click()
+    // The carousel plays by itself: tap the banner that is in view now.
+    const shown = await page.locator('.home__banner').evaluateAll((els) => els.findIndex((e) => {
+      const r = e.getBoundingClientRect()
+      return r.left >= 0 && r.left < 60
+    }))
+    await page.locator('.home__banner').nth(shown).click({ force: true })
     await preview.locator('.photo-preview__index').waitFor()
-    expect(await preview.locator('.photo-preview__index').innerText()).toBe('1/3')
+    expect(await preview.locator('.photo-preview__index').innerText()).toBe(`${shown + 1}/3`)
     await page.getByRole('button', { name: '关闭', exact: true }).click()
     await preview.waitFor({ state: 'detached' })
     await app.context.close()
@@ -288,7 +301,7 @@ describe('a larger phone', () => {
     await app.shot('home-414')
     await toSendOrder(app, '精选五常大米 5kg')
     await app.shot('send-order-414')
-    await app.page.goBack()
+    await app.page.goBack({ waitUntil: 'commit' })
     await expect.poll(() => routeNames(app.page)).toEqual(['/index', '/goodsdetail'])
     await app.shot('goods-detail-414')
     await context.close()
@@ -383,7 +396,7 @@ describe('forced update', () => {
     // Nothing closes it: Escape, a tap beside the card, browser back.
     await page.keyboard.press('Escape')
     await page.mouse.click(10, 10)
-    await page.goBack()
+    await page.goBack({ waitUntil: 'commit' })
     await page.waitForTimeout(300)
     expect(await dialog.count()).toBe(1)
     // Record every value the bar reports.
