@@ -154,11 +154,14 @@ describe('home', () => {
     await topRoute(page).getByRole('button', { name: '返回' }).click()
     await expect.poll(() => routeNames(page)).toEqual(['/index'])
     // The carousel plays by itself: tap the banner that is in view now.
-    const shown = await page.locator('.home__banner').evaluateAll((els) => els.findIndex((e) => {
-      const r = e.getBoundingClientRect()
-      return r.left >= 0 && r.left < 60
-    }))
-    await page.locator('.home__banner').nth(shown).click({ force: true })
+    // Found and tapped in one step, so the carousel cannot move in between.
+    const tapSettled = () => page.locator('.home__banner').evaluateAll((els) => {
+      const i = els.findIndex((e) => Math.abs(e.getBoundingClientRect().left - 15) < 2)
+      if (i >= 0) (els[i] as HTMLElement).click()
+      return i
+    })
+    let shown = -1
+    await expect.poll(async () => (shown = await tapSettled())).toBeGreaterThanOrEqual(0)
     await preview.locator('.photo-preview__index').waitFor()
     expect(await preview.locator('.photo-preview__index').innerText()).toBe(`${shown + 1}/3`)
     await page.getByRole('button', { name: '关闭', exact: true }).click()
