@@ -11,6 +11,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   process.env.VITE_API_BASE_URL = sandbox.apiBase
   process.env.VITE_QINIU_UPLOAD_HOST = new URL(sandbox.qiniuHost).host
   process.env.VITE_QINIU_UPLOAD_PROTOCOL = 'http'
+  process.env.VITE_SANDBOX_ORIGIN = sandbox.origin
   // Vitest sets NODE_ENV to "test", which would make this a development build.
   const nodeEnv = process.env.NODE_ENV
   process.env.NODE_ENV = 'production'

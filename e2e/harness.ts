@@ -85,6 +85,18 @@ export async function openApp(opts: { hash?: string; storage?: Record<string, st
   }
 }
 
+/** A live session token of a demo account, from the sandbox's login. */
+export async function loginToken(phone = '13800000000', password = '123456'): Promise<string> {
+  const res = await fetch(`${sandboxOrigin()}/api/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ userName: phone, password, loginType: 'main' }),
+  })
+  const token = ((await res.json()) as { data?: unknown }).data
+  if (typeof token !== 'string') throw new Error(`login ${phone} gave no token`)
+  return token
+}
+
 /** Stored-profile entry as a previous login leaves it. */
 export function storedProfile(token: string): Record<string, string> {
   return { user_profile: `j:${JSON.stringify({ code: '100', msg: '登录成功', data: token })}`, device_already_open: 'b:true' }

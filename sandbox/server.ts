@@ -364,6 +364,21 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
       faults.set(path, list)
       return { ok: true, path, count: fault.count }
     },
+    goods(b): JsonObject {
+      // The shop lists `count` goods (the seed, then copies of it under new ids), for long grids.
+      const count = b.count
+      if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > 2000) throw new ControlError(400, 'count 必须是1到2000的整数')
+      const seed = w.state.goods.filter((g) => !g.goodId.includes('-'))
+      const listed = seed.filter((g) => g.goodType !== '1502')
+      const out = listed.slice(0, count)
+      for (let i = out.length; i < count; i++) {
+        const g = listed[i % listed.length]
+        const id = `${g.goodId}-${i}`
+        out.push({ ...g, goodId: id, goodName: `${g.goodName} ${i + 1}`, logo: `${origin}/assets/goods/${id}.svg`, pictures: [...g.pictures] })
+      }
+      w.state.goods = [...out, ...seed.filter((g) => g.goodType === '1502')]
+      return { ok: true, count: out.length }
+    },
     limits(b): JsonObject {
       w.limits = { ...w.limits, ...checkLimits(b) }
       return { ok: true, limits: { ...w.limits } }
@@ -384,7 +399,14 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     }
   }
 
+  /** `?pace=N`: N ms between 32 KB pieces (at most 1000), so a client can watch the progress. */
+  function paceOf(url: string | undefined): number {
+    const v = new URL(url ?? '/', 'http://x').searchParams.get('pace')
+    return v !== null && /^\d{1,4}$/.test(v) ? Math.min(1000, Number(v)) : 0
+  }
+
   function answerDownload(chunked: boolean, req: IncomingMessage, res: ServerResponse): void {
+    const pace = paceOf(req.url)
     const head: Record<string, string | number> = {
       'Content-Type': 'application/vnd.android.package-archive',
       'Content-Disposition': 'attachment; filename="app.apk"',
@@ -392,8 +414,8 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     if (!chunked) head['Content-Length'] = apk.length
     res.writeHead(200, head)
     if (req.method === 'HEAD') return void res.end()
-    if (!chunked) return void res.end(apk)
-    // Several writes without a length, so the client sees a chunked body of unknown size.
+    if (!chunked && pace === 0) return void res.end(apk)
+    // Several writes (without a length when chunked, so the client sees a body of unknown size).
     const step = 32 * 1024
     let off = 0
     const pump = () => {
@@ -401,7 +423,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
       if (off >= apk.length) return void res.end()
       res.write(apk.subarray(off, off + step))
       off += step
-      setTimeout(pump, 5)
+      setTimeout(pump, pace || 5)
     }
     pump()
   }

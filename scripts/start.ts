@@ -9,6 +9,7 @@ const sandbox = await startSandbox({ port: sandboxPort })
 process.env.VITE_API_BASE_URL = sandbox.apiBase
 process.env.VITE_QINIU_UPLOAD_HOST = new URL(sandbox.qiniuHost).host
 process.env.VITE_QINIU_UPLOAD_PROTOCOL = 'http'
+process.env.VITE_SANDBOX_ORIGIN = sandbox.origin
 const app = await createServer({ server: { port: appPort, host: '127.0.0.1' } })
 await app.listen()
 const url = app.resolvedUrls?.local[0] ?? `http://127.0.0.1:${appPort}/`

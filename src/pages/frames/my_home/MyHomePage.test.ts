@@ -18,7 +18,7 @@ vi.mock('./tabs', async (orig) => {
       },
     }),
   })
-  return { ...real, tabs: real.tabs.map((t, i) => ({ ...t, page: page(i) })) }
+  return { ...real, tabs: real.tabs.map((t, i) => ({ ...t, page: page(i), controller: undefined })) }
 })
 
 describe('MyHomePage tab frame', () => {
