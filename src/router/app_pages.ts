@@ -57,6 +57,11 @@ const routes: Partial<Record<RouteName, RouteDef>> = {
     controller: () => import('@/pages/loginregist/forgetpwd/forgetpwd_controller').then((m) => m.ForgetpwdController),
     transition: cupertino,
   },
+  '/shareindex': {
+    page: () => import('@/pages/share_page_index/SharePageIndexPage.vue'),
+    controller: () => import('@/pages/share_page_index/share_page_index_controller').then((m) => m.SharePageIndexController),
+    transition: cupertino,
+  },
 }
 
 const unknownRoute: RouteDef = {

@@ -18,7 +18,8 @@ vi.mock('./tabs', async (orig) => {
       },
     }),
   })
-  return { ...real, tabs: real.tabs.map((t, i) => ({ ...t, page: page(i) })) }
+  // Stub pages need no controller; the real ones would call the server.
+  return { ...real, tabs: real.tabs.map((t, i) => ({ ...t, page: page(i), controller: undefined })) }
 })
 
 describe('MyHomePage tab frame', () => {

@@ -11,7 +11,12 @@ export interface TabDef extends NavigationItemModel {
 
 export const tabs: TabDef[] = [
   { label: '首页', icon: 'assets/svg/tab_index.svg' },
-  { label: '分享好友', icon: 'assets/svg/tab_tuandui.svg' },
+  {
+    label: '分享好友',
+    icon: 'assets/svg/tab_tuandui.svg',
+    page: () => import('@/pages/share_page_index/SharePageIndexPage.vue'),
+    controller: () => import('@/pages/share_page_index/share_page_index_controller').then((m) => m.SharePageIndexController),
+  },
   { label: '任务中心', icon: 'assets/svg/tab_user.svg' },
   { label: '个人中心', icon: 'assets/svg/tab_shouye.svg' },
 ]
