@@ -17,7 +17,12 @@ export const tabs: TabDef[] = [
     page: () => import('@/pages/share_page_index/SharePageIndexPage.vue'),
     controller: () => import('@/pages/share_page_index/share_page_index_controller').then((m) => m.SharePageIndexController),
   },
-  { label: '任务中心', icon: 'assets/svg/tab_user.svg' },
+  {
+    label: '任务中心',
+    icon: 'assets/svg/tab_user.svg',
+    page: () => import('@/pages/task/new_task_index/NewTaskIndexPage.vue'),
+    controller: () => import('@/pages/task/new_task_index/new_task_index_controller').then((m) => m.NewTaskIndexController),
+  },
   { label: '个人中心', icon: 'assets/svg/tab_shouye.svg' },
 ]
 
