@@ -62,6 +62,11 @@ const routes: Partial<Record<RouteName, RouteDef>> = {
     controller: () => import('@/pages/share_page_index/share_page_index_controller').then((m) => m.SharePageIndexController),
     transition: cupertino,
   },
+  '/taskindex': {
+    page: () => import('@/pages/task/task_index/TaskIndexPage.vue'),
+    controller: () => import('@/pages/task/task_index/task_index_controller').then((m) => m.TaskPageIndexController),
+    transition: cupertino,
+  },
 }
 
 const unknownRoute: RouteDef = {

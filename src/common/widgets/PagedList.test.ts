@@ -71,4 +71,13 @@ describe('PagedList with Vant List', () => {
     await vi.waitFor(() => expect(c.pager.noMore).toBe(true))
     expect(c.asked).toEqual([1, 2, 3, 4])
   })
+
+  it('without a load action it only refreshes: no pull-up request, no end text', async () => {
+    const refresh = vi.fn(async () => {})
+    const w = mount(PagedList, { props: { refresh }, slots: { default: () => h('p', 'row') }, attachTo: document.body })
+    await flushPromises()
+    expect(w.find('.van-list__finished-text').exists()).toBe(false)
+    expect(w.text()).toBe('row')
+    expect(refresh).not.toHaveBeenCalled()
+  })
 })
