@@ -10,6 +10,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   rmSync(outDir, { recursive: true, force: true })
   process.env.VITE_API_BASE_URL = sandbox.apiBase
   process.env.VITE_QINIU_UPLOAD_HOST = sandbox.qiniuHost
+  process.env.VITE_SANDBOX_ORIGIN = sandbox.origin
   // Vitest sets NODE_ENV to "test", which would make this a development build.
   const nodeEnv = process.env.NODE_ENV
   process.env.NODE_ENV = 'production'

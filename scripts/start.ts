@@ -8,6 +8,7 @@ const appPort = Number(process.env.APP_PORT ?? 5173)
 const sandbox = await startSandbox({ port: sandboxPort })
 process.env.VITE_API_BASE_URL = sandbox.apiBase
 process.env.VITE_QINIU_UPLOAD_HOST = sandbox.qiniuHost
+process.env.VITE_SANDBOX_ORIGIN = sandbox.origin
 const app = await createServer({ server: { port: appPort, host: '127.0.0.1' } })
 await app.listen()
 const url = app.resolvedUrls?.local[0] ?? `http://127.0.0.1:${appPort}/`

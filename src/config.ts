@@ -22,8 +22,11 @@ export const config = {
   csChatUrlClassic: text(env.VITE_CS_CHAT_URL_CLASSIC),
   operatorNotice: text(env.VITE_OPERATOR_NOTICE),
   qiniuUploadHost: text(env.VITE_QINIU_UPLOAD_HOST),
-  browserWechatInstalled: flag(env.VITE_BROWSER_WECHAT_INSTALLED, true),
-  browserAlipayInstalled: flag(env.VITE_BROWSER_ALIPAY_INSTALLED, true),
+  /** Browser build: whether the simulated WeChat / Alipay apps count as installed. */
+  wechatInstalled: flag(env.VITE_WECHAT_INSTALLED, true),
+  alipayInstalled: flag(env.VITE_ALIPAY_INSTALLED, true),
+  /** Origin of the sandbox server when the app talks to it ('' for a real server). */
+  sandboxOrigin: text(env.VITE_SANDBOX_ORIGIN).replace(/\/+$/, ''),
   appVersion: text(env.VITE_APP_VERSION, '0.0.0'),
 } as const
 

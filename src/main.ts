@@ -8,6 +8,9 @@ import { deleteTokenAndReLogin } from '@/common/utils/authentication'
 import { isExpectedFailure, setSessionHooks } from '@/common/utils/request'
 import { setPopupAppSetup } from '@/common/widgets/dialog/popup-host'
 import { Global } from '@/global'
+import { setBrowserAlipayPay } from '@/platform/alipay'
+import { isNative } from '@/platform/runtime'
+import { setBrowserWechatPay } from '@/platform/wechat'
 import { Nav, RouteLoadError, startNavigator } from '@/router/navigator'
 import { ScopeKey } from '@/router/use_controller'
 import App from './App.vue'
@@ -25,10 +28,18 @@ window.addEventListener('unhandledrejection', (ev) => {
   if (swallowExpected(ev.reason)) ev.preventDefault()
 })
 
+// The browser build answers payments with an on-screen simulation, loaded when first needed.
+function installPaySimulation(): void {
+  const sim = () => import('@/common/widgets/pay_simulation/pay_simulation')
+  setBrowserWechatPay(async (req) => (await sim()).wechatPay(req))
+  setBrowserAlipayPay(async (info) => (await sim()).alipayPay(info))
+}
+
 async function main(): Promise<void> {
   assertConfig()
   installScreenUnits()
   setSessionHooks({ token: () => Global.profile?.data, expired: () => void deleteTokenAndReLogin() })
+  if (!isNative()) installPaySimulation()
   await Global.init()
   const app = createApp(App)
   const errorHandler = (err: unknown): void => {

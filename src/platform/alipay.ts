@@ -46,7 +46,7 @@ export function setBrowserAlipayPay(fn: (orderInfo: string) => Promise<AlipayRes
 }
 
 export const browserAlipay: AlipaySdk = {
-  async isInstalled() { return config.browserAlipayInstalled },
+  async isInstalled() { return config.alipayInstalled },
   async pay(orderInfo) {
     if (!browserPay) throw new Error('no Alipay stand-in in this build')
     return browserPay(orderInfo)

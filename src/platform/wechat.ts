@@ -79,7 +79,7 @@ export function setBrowserWechatPay(fn: (req: WechatPayRequest) => Promise<numbe
 
 export const browserWechat: WechatSdk = {
   async register() {},
-  async isInstalled() { return config.browserWechatInstalled },
+  async isInstalled() { return config.wechatInstalled },
   async pay(req) {
     if (!browserPay) throw new Error('no WeChat stand-in in this build')
     // Like the SDK: the call returns at once, the answer comes as an event.

@@ -23,6 +23,8 @@ export interface PopupOptions {
   popupClass?: string
   popupStyle?: CSSProperties
   safeAreaInsetBottom?: boolean
+  /** Runs once whenever it closes, by code, an action, back or the barrier (after the action). */
+  onClose?: () => void
 }
 
 const CloseKey: InjectionKey<DialogHandle> = Symbol('dialog-handle')
@@ -63,6 +65,7 @@ export function openPopup(opts: PopupOptions): DialogHandle {
     show.value = false
     overlayStack.remove(entry)
     after?.()
+    opts.onClose?.()
   }
 
   const handle: DialogHandle = {

@@ -1,0 +1,55 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { LoacalStorage, StorageKeys } from '@/common/utils/local_storage'
+import { memoryPreferences } from '@/platform/preferences'
+import { checkVersion } from './version_check'
+
+const api = vi.hoisted(() => ({ getVersion: vi.fn() }))
+vi.mock('@/common/services/common', () => ({ CommonAPI: api }))
+const dialog = vi.hoisted(() => ({ openUpdateDialog: vi.fn() }))
+vi.mock('@/common/widgets/update_dialog/update_dialog', () => dialog)
+vi.mock('@/platform/device', () => ({ device: { versionName: async () => '1.0.0' } }))
+
+const data = (o: Record<string, unknown> = {}) => ({
+  createTime: null, updateTime: null, remark: '<p>新版</p>', versionId: 'V1', versionName: '1.1.0', versionCode: 2, versionUrl: 'http://s/app.apk', isForce: '0', ...o,
+})
+
+beforeEach(async () => {
+  api.getVersion.mockReset()
+  dialog.openUpdateDialog.mockReset()
+  await LoacalStorage.init(memoryPreferences())
+})
+
+describe('checkVersion', () => {
+  it.each([
+    { case: 'no data', d: null },
+    { case: 'no versionName', d: data({ versionName: null }) },
+    { case: 'the installed version', d: data({ versionName: '1.0.0' }) },
+    { case: 'empty versionUrl', d: data({ versionUrl: '' }) },
+    { case: 'versionUrl not text', d: data({ versionUrl: 5 }) },
+    { case: 'no versionUrl', d: data({ versionUrl: null }) },
+  ])('$case: nothing stored, no dialog', async ({ d }) => {
+    api.getVersion.mockResolvedValue({ code: '100', msg: '', data: d })
+    expect(await checkVersion()).toBe(false)
+    expect(api.getVersion).toHaveBeenCalledWith({ versionType: '0' })
+    expect(dialog.openUpdateDialog).not.toHaveBeenCalled()
+    expect(LoacalStorage().getJSON(StorageKeys.remark)).toBeNull()
+    expect(LoacalStorage().getJSON(StorageKeys.versionUrl)).toBeNull()
+  })
+
+  it.each([
+    { case: 'a newer version', name: '1.1.0' },
+    { case: 'an older version', name: '0.9.0' },
+  ])('$case: notes and address stored encoded twice, dialog opened', async ({ name }) => {
+    api.getVersion.mockResolvedValue({ code: '100', msg: '', data: data({ versionName: name }) })
+    expect(await checkVersion()).toBe(true)
+    expect(LoacalStorage().getJSON(StorageKeys.remark)).toBe('"<p>新版</p>"')
+    expect(LoacalStorage().getJSON(StorageKeys.versionUrl)).toBe('"http://s/app.apk"')
+    expect(dialog.openUpdateDialog).toHaveBeenCalledTimes(1)
+  })
+
+  it('absent notes are stored as empty text', async () => {
+    api.getVersion.mockResolvedValue({ code: '100', msg: '', data: data({ remark: null }) })
+    await checkVersion()
+    expect(LoacalStorage().getJSON(StorageKeys.remark)).toBe('""')
+  })
+})
