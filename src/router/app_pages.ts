@@ -67,6 +67,11 @@ const routes: Partial<Record<RouteName, RouteDef>> = {
     controller: () => import('@/pages/task/task_index/task_index_controller').then((m) => m.TaskPageIndexController),
     transition: cupertino,
   },
+  '/newusercenterindex': {
+    page: () => import('@/pages/usercenter/new_user_center_page_index/NewUserCenterPageIndexPage.vue'),
+    controller: () => import('@/pages/usercenter/new_user_center_page_index/new_user_center_page_index_controller').then((m) => m.NewUserCenterPageIndexController),
+    transition: cupertino,
+  },
 }
 
 const unknownRoute: RouteDef = {

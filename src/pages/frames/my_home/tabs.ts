@@ -23,7 +23,12 @@ export const tabs: TabDef[] = [
     page: () => import('@/pages/task/new_task_index/NewTaskIndexPage.vue'),
     controller: () => import('@/pages/task/new_task_index/new_task_index_controller').then((m) => m.NewTaskIndexController),
   },
-  { label: '个人中心', icon: 'assets/svg/tab_shouye.svg' },
+  {
+    label: '个人中心',
+    icon: 'assets/svg/tab_shouye.svg',
+    page: () => import('@/pages/usercenter/new_user_center_page_index/NewUserCenterPageIndexPage.vue'),
+    controller: () => import('@/pages/usercenter/new_user_center_page_index/new_user_center_page_index_controller').then((m) => m.NewUserCenterPageIndexController),
+  },
 ]
 
 /** Only the home page keeps its state when another tab is shown. */
