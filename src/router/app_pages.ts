@@ -72,6 +72,11 @@ const routes: Partial<Record<RouteName, RouteDef>> = {
     controller: () => import('@/pages/usercenter/new_user_center_page_index/new_user_center_page_index_controller').then((m) => m.NewUserCenterPageIndexController),
     transition: cupertino,
   },
+  '/usercenterindex': {
+    page: () => import('@/pages/usercenter/user_center_page_index/UserCenterPageIndexPage.vue'),
+    controller: () => import('@/pages/usercenter/user_center_page_index/user_center_page_index_controller').then((m) => m.UserCenterPageIndexController),
+    transition: cupertino,
+  },
 }
 
 const unknownRoute: RouteDef = {

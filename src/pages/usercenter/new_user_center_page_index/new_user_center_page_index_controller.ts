@@ -1,14 +1,10 @@
 import { config } from '@/config'
-import { UserCenterAPI } from '@/common/services/usercenter'
 import { openCustomerService } from '@/common/utils/customer_service'
-import { cacheIsPayPassword, cacheUserInfo } from '@/common/utils/user_cache'
 import { Toast } from '@/common/utils/toast'
 import { checkVersion } from '@/common/utils/version_check'
-import { Controller } from '@/router/controller'
 import { Nav } from '@/router/navigator'
-import type { IsPayPwdModel } from '@/common/models/is_paypwd_model'
-import type { UserInfoModel } from '@/common/models/user_info_model'
 import { levelBadge, type LevelBadge } from '../widgets/user_center'
+import { ProfileController } from '../widgets/profile_controller'
 
 /** Settles once the first of the calls has settled, delivered or not. */
 function firstSettled(calls: Promise<unknown>[]): Promise<void> {
@@ -17,10 +13,7 @@ function firstSettled(calls: Promise<unknown>[]): Promise<void> {
   })
 }
 
-export class NewUserCenterPageIndexController extends Controller {
-  userInfo: UserInfoModel | null = null
-  isPayPwd: IsPayPwdModel | null = null
-
+export class NewUserCenterPageIndexController extends ProfileController {
   override onInit(): void {
     Toast.loading('加载中...')
     void this.isPayPassword()
@@ -32,20 +25,6 @@ export class NewUserCenterPageIndexController extends Controller {
     return levelBadge(this.userInfo?.data ?? null)
   }
 
-  async getUserInfo(): Promise<void> {
-    const reply = await UserCenterAPI.getUserInfo()
-    this.userInfo = reply
-    void cacheUserInfo(reply)
-    this.update()
-  }
-
-  async isPayPassword(): Promise<void> {
-    const reply = await UserCenterAPI.isPayPassword()
-    this.isPayPwd = reply
-    void cacheIsPayPassword(reply)
-    this.update()
-  }
-
   /** The same check as the home page: the update dialog opens for another version. */
   async getVersionMethod(): Promise<void> {
     await checkVersion()
@@ -53,12 +32,7 @@ export class NewUserCenterPageIndexController extends Controller {
 
   /** Pull-down: both profile calls, no overlay, no version check; ends with the first to settle. */
   headLoadingRefresh(): Promise<void> {
-    const profile = this.getUserInfo()
-    const payPwd = this.isPayPassword()
-    // Each call's own failure was shown by the request layer.
-    profile.catch(() => undefined)
-    payPwd.catch(() => undefined)
-    return firstSettled([profile, payPwd])
+    return firstSettled(this.reloadProfile())
   }
 
   buyVip(): void {
@@ -67,26 +41,6 @@ export class NewUserCenterPageIndexController extends Controller {
 
   openSetting(): void {
     void Nav.push('/setting')
-  }
-
-  openOrders(selectIndex: string): void {
-    void Nav.push('/orderlist', { selectIndex })
-  }
-
-  openTeam(): void {
-    void Nav.push('/groupnum')
-  }
-
-  openUsable(): void {
-    void Nav.push('/canuseicon')
-  }
-
-  openLocked(): void {
-    void Nav.push('/suocangicon')
-  }
-
-  openSafety(): void {
-    void Nav.push('/safetycenter')
   }
 
   contactUs(): void {
