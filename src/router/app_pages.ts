@@ -77,6 +77,11 @@ const routes: Partial<Record<RouteName, RouteDef>> = {
     controller: () => import('@/pages/usercenter/user_center_page_index/user_center_page_index_controller').then((m) => m.UserCenterPageIndexController),
     transition: cupertino,
   },
+  '/orderlist': {
+    page: () => import('@/pages/usercenter/order_list/OrderListPage.vue'),
+    controller: () => import('@/pages/usercenter/order_list/order_list_controller').then((m) => m.OrderListController),
+    transition: cupertino,
+  },
 }
 
 const unknownRoute: RouteDef = {
