@@ -57,6 +57,36 @@ const routes: Partial<Record<RouteName, RouteDef>> = {
     controller: () => import('@/pages/loginregist/forgetpwd/forgetpwd_controller').then((m) => m.ForgetpwdController),
     transition: cupertino,
   },
+  '/homeindex': {
+    page: () => import('@/pages/home/home_index/HomeIndexPage.vue'),
+    controller: () => import('@/pages/home/home_index/home_index_controller').then((m) => m.HomeIndexController),
+    transition: cupertino,
+  },
+  '/goodslist': {
+    page: () => import('@/pages/home/goods_list/GoodsListPage.vue'),
+    controller: () => import('@/pages/home/goods_list/goods_list_controller').then((m) => m.GoodsListController),
+    transition: cupertino,
+  },
+  '/goodsdetail': {
+    page: () => import('@/pages/home/goods_detail/GoodsDetailPage.vue'),
+    controller: () => import('@/pages/home/goods_detail/goods_detail_controller').then((m) => m.GoodsDetailController),
+    transition: cupertino,
+  },
+  '/sendorder': {
+    page: () => import('@/pages/home/send_order/SendOrderPage.vue'),
+    controller: () => import('@/pages/home/send_order/send_order_controller').then((m) => m.SendOrderController),
+    transition: cupertino,
+  },
+  '/editeaddress': {
+    page: () => import('@/pages/home/edite_address/EditeAddressPage.vue'),
+    controller: () => import('@/pages/home/edite_address/edite_address_controller').then((m) => m.EditeAddressController),
+    transition: cupertino,
+  },
+  '/paysuccess': {
+    page: () => import('@/pages/home/pay_success/PaySuccessPage.vue'),
+    controller: () => import('@/pages/home/pay_success/pay_success_controller').then((m) => m.PaySuccessController),
+    transition: cupertino,
+  },
   '/shareindex': {
     page: () => import('@/pages/share_page_index/SharePageIndexPage.vue'),
     controller: () => import('@/pages/share_page_index/share_page_index_controller').then((m) => m.SharePageIndexController),

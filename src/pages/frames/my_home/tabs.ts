@@ -10,7 +10,12 @@ export interface TabDef extends NavigationItemModel {
 }
 
 export const tabs: TabDef[] = [
-  { label: '首页', icon: 'assets/svg/tab_index.svg' },
+  {
+    label: '首页',
+    icon: 'assets/svg/tab_index.svg',
+    page: () => import('@/pages/home/home_index/HomeIndexPage.vue'),
+    controller: () => import('@/pages/home/home_index/home_index_controller').then((m) => m.HomeIndexController),
+  },
   {
     label: '分享好友',
     icon: 'assets/svg/tab_tuandui.svg',

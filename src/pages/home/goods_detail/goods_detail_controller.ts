@@ -1,0 +1,73 @@
+import { PageIndexAPI } from '@/common/services/pageindex'
+import { GoodsInfo, type GoodsDetailModel } from '@/common/models/goods_detail_model'
+import { asText } from '@/common/utils/text'
+import { Toast } from '@/common/utils/toast'
+import { openPhotoPreview } from '@/common/widgets/photo_preview/photo_preview'
+import { Controller } from '@/router/controller'
+import { Nav } from '@/router/navigator'
+
+/** The comma-joined picture list; anything but text gives no pictures. */
+export function picturesOf(goodPicture: unknown): string[] {
+  return typeof goodPicture === 'string' && goodPicture !== '' ? goodPicture.split(',') : []
+}
+
+export class GoodsDetailController extends Controller {
+  pictures: readonly string[] = []
+  detailReply: GoodsDetailModel | null = null
+  goods: GoodsInfo | null = null
+  readonly request: { goodId: string } = { goodId: '' }
+  /** Carousel page shown, from 0. */
+  current = 0
+
+  override onInit(): void {
+    this.request.goodId = this.args.goodId ?? ''
+  }
+
+  override onReady(): void {
+    void this.getGoodsInfo()
+  }
+
+  async getGoodsInfo(): Promise<void> {
+    Toast.loading('加载中...')
+    const reply = await PageIndexAPI.getGoodInfo({ ...this.request })
+    this.detailReply = reply
+    this.goods = reply.data
+    this.pictures = Object.freeze(picturesOf(reply.data?.goodPicture))
+    this.update()
+  }
+
+  get isMoney(): boolean {
+    return this.goods?.goodType === '1501'
+  }
+
+  get currency(): string {
+    return this.isMoney ? '¥' : '积分'
+  }
+
+  get buyLabel(): string {
+    return this.isMoney ? '立即购买' : '立即兑换'
+  }
+
+  get remark(): string {
+    return asText(this.goods?.remark)
+  }
+
+  onSwipe(i: number): void {
+    this.current = i
+    this.update()
+  }
+
+  openPicture(index: number): void {
+    if (this.pictures.length === 0) return
+    openPhotoPreview([...this.pictures], index)
+  }
+
+  back(): void {
+    Nav.back()
+  }
+
+  buy(): void {
+    if (!this.goods) return
+    void Nav.push('/sendorder', { goodsInfo: JSON.stringify(GoodsInfo.toJson(this.goods)) })
+  }
+}

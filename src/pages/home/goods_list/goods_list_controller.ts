@@ -1,0 +1,35 @@
+import { PageIndexAPI } from '@/common/services/pageindex'
+import type { GoodsData, GoodsListModel } from '@/common/models/goods_list_model'
+import { Toast } from '@/common/utils/toast'
+import { Controller } from '@/router/controller'
+import { Nav } from '@/router/navigator'
+
+/** The goods of one zone, all in one reply. */
+export class GoodsListController extends Controller {
+  listReply: GoodsListModel | null = null
+  goods: readonly GoodsData[] = []
+  readonly request: { goodLevel?: string } = {}
+
+  get title(): string {
+    return this.args.tit ?? ''
+  }
+
+  override onInit(): void {
+    this.request.goodLevel = this.args.goodLevel ?? ''
+    Toast.loading('加载中...')
+    void this.getGoodList()
+  }
+
+  async getGoodList(): Promise<void> {
+    const reply = await PageIndexAPI.getGoodList({ ...this.request })
+    this.listReply = reply
+    this.goods = Object.freeze([...(reply.data ?? [])])
+    this.update()
+  }
+
+  readonly refresh = (): Promise<void> => this.getGoodList()
+
+  openGoods(g: GoodsData): void {
+    void Nav.push('/goodsdetail', { goodId: g.goodId ?? '' })
+  }
+}

@@ -1,0 +1,78 @@
+import { PageIndexAPI } from '@/common/services/pageindex'
+import type { GoodsData, GoodsListModel } from '@/common/models/goods_list_model'
+import type { RotationItem, RotationModel } from '@/common/models/rotation_model'
+import { Toast } from '@/common/utils/toast'
+import { checkVersion } from '@/common/utils/version_check'
+import { openPhotoPreview } from '@/common/widgets/photo_preview/photo_preview'
+import { Controller } from '@/router/controller'
+import { Nav } from '@/router/navigator'
+
+export interface Zone {
+  tit: string
+  goodLevel: string
+  picture: string
+}
+
+/** The four zone entries: one wide, then a row of three. */
+export const ZONES: readonly Zone[] = [
+  { tit: '99专区', goodLevel: 'L0', picture: 'assets/svg/home_99.svg' },
+  { tit: '199兑换积分礼包', goodLevel: 'L1', picture: 'assets/svg/home_199.svg' },
+  { tit: '999兑换积分礼包', goodLevel: 'L2', picture: 'assets/svg/home_999.svg' },
+  { tit: '1999兑换积分礼包', goodLevel: 'L3', picture: 'assets/svg/home_1999.svg' },
+]
+
+/** The home tab; kept alive with the tab frame, so it loads once and then only on pull-down. */
+export class HomeIndexController extends Controller {
+  goodsReply: GoodsListModel | null = null
+  goods: readonly GoodsData[] = []
+  bannerReply: RotationModel | null = null
+  banners: readonly RotationItem[] = []
+  /** Never filled: the home page lists all goods. */
+  readonly goodsRequest: Record<string, never> = {}
+
+  override onInit(): void {
+    Toast.loading('加载中...')
+    void this.getRotation()
+    void checkVersion()
+    void this.getGoodList()
+  }
+
+  async getRotation(): Promise<void> {
+    const reply = await PageIndexAPI.getRotation({ rotationType: '0' })
+    this.bannerReply = reply
+    this.banners = Object.freeze([...(reply.data ?? [])])
+    this.update()
+  }
+
+  async getGoodList(): Promise<void> {
+    const reply = await PageIndexAPI.getGoodList({ ...this.goodsRequest })
+    this.goodsReply = reply
+    this.goods = Object.freeze([...(reply.data ?? [])])
+    this.update()
+  }
+
+  /** Pull-down: goods and banners again (not the version); ends with the goods call. */
+  readonly refresh = async (): Promise<void> => {
+    const goods = this.getGoodList()
+    void this.getRotation()
+    await goods
+  }
+
+  /** Autoplay only makes sense with something to move to. */
+  get autoplay(): boolean {
+    return this.banners.length >= 2
+  }
+
+  openZone(z: Zone): void {
+    void Nav.push('/goodslist', { tit: z.tit, goodLevel: z.goodLevel })
+  }
+
+  openGoods(g: GoodsData): void {
+    void Nav.push('/goodsdetail', { goodId: g.goodId ?? '' })
+  }
+
+  /** A banner's own link is never followed: it opens the gallery of all banners. */
+  openBanner(index: number): void {
+    openPhotoPreview(this.banners.map((b) => b.url ?? ''), index)
+  }
+}

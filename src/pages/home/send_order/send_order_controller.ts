@@ -1,0 +1,112 @@
+import { PageIndexAPI } from '@/common/services/pageindex'
+import { AddInfo, type AddressModel } from '@/common/models/address_model'
+import type { CommonSuccessModel } from '@/common/models/common_success_model'
+import { GoodsInfo } from '@/common/models/goods_detail_model'
+import { onWechatPayResult, PayType, startPayment } from '@/common/utils/payment'
+import { Toast } from '@/common/utils/toast'
+import { Controller } from '@/router/controller'
+import { Nav } from '@/router/navigator'
+
+/** Goods that are delivered, so they need an address. */
+const DELIVERED = new Set(['1501', '1503', '1504'])
+
+function readGoods(text: string | undefined): GoodsInfo | null {
+  if (!text) return null
+  try {
+    return GoodsInfo.fromJson(JSON.parse(text) as unknown)
+  } catch {
+    console.warn('APP d | 商品信息无法读取')
+    return null
+  }
+}
+
+export class SendOrderController extends Controller {
+  /** The selected method: true WeChat Pay, false Alipay. */
+  payWithWechat = true
+  addressReply: AddressModel | null = null
+  address: AddInfo | null = null
+  goods: GoodsInfo | null = null
+  submitReply: CommonSuccessModel | null = null
+  /** Kept for the screen's life, overwritten field by field. */
+  readonly payRequest: { orderId: string; payType: PayType | '' } = { orderId: '', payType: '' }
+  private stopListening: (() => void) | null = null
+
+  override onInit(): void {
+    this.goods = readGoods(this.args.goodsInfo)
+    void this.getAddress()
+    // Answers may come while the editor or the payment app is in front.
+    this.stopListening = onWechatPayResult((outcome) => {
+      if (outcome === 'paid') void Nav.push('/paysuccess')
+    })
+  }
+
+  override onClose(): void {
+    this.stopListening?.()
+    this.stopListening = null
+  }
+
+  async getAddress(): Promise<void> {
+    Toast.loading('加载中...')
+    const reply = await PageIndexAPI.getAddress()
+    this.addressReply = reply
+    this.address = reply.data
+    this.update()
+  }
+
+  get goodType(): string {
+    return this.goods?.goodType ?? ''
+  }
+
+  get isMoney(): boolean {
+    return this.goodType === '1501'
+  }
+
+  get needsAddress(): boolean {
+    return DELIVERED.has(this.goodType)
+  }
+
+  get priceText(): string {
+    return `${this.isMoney ? '¥ ' : '积分 '}${this.goods?.goodPrice ?? ''}`
+  }
+
+  get hasAddress(): boolean {
+    return (this.address?.addressId ?? '') !== ''
+  }
+
+  choosePay(wechat: boolean): void {
+    this.payWithWechat = wechat
+    this.update()
+  }
+
+  async editAddress(): Promise<void> {
+    const addInfo = this.address ? JSON.stringify(AddInfo.toJson(this.address)) : ''
+    const result = await Nav.push('/editeaddress', { addInfo })
+    if (result && (result.isRefresh ?? '') !== '') await this.getAddress()
+  }
+
+  /** One order per tap sequence: taps while an order or its payment is being set up are ignored. */
+  readonly submitOrder = this.busy(async () => {
+    const goods = this.goods
+    if (!goods) return
+    if (!this.hasAddress && this.needsAddress) return Toast.error('请完善收货地址')
+    this.payRequest.orderId = ''
+    Toast.loading('加载中...')
+    const reply = await PageIndexAPI.submitOrder({ goodId: goods.goodId ?? '', addressId: this.address?.addressId ?? '' })
+    this.submitReply = reply
+    if (!this.isMoney) {
+      void Nav.push('/paysuccess')
+      return
+    }
+    this.payRequest.orderId = reply.data ?? ''
+    if (this.payRequest.orderId === '') return
+    Toast.loading('加载中...')
+    await this.payOrder()
+  })
+
+  async payOrder(): Promise<void> {
+    const payType = this.payWithWechat ? PayType.wechat : PayType.alipay
+    this.payRequest.payType = payType
+    const r = await startPayment(this.payRequest.orderId, payType)
+    if (r.kind === 'alipay' && r.outcome === 'paid') void Nav.push('/paysuccess')
+  }
+}
