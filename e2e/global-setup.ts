@@ -11,6 +11,8 @@ export default async function setup(project: TestProject): Promise<() => Promise
   process.env.VITE_API_BASE_URL = sandbox.apiBase
   process.env.VITE_QINIU_UPLOAD_HOST = sandbox.qiniuHost
   process.env.VITE_SANDBOX_ORIGIN = sandbox.origin
+  // A chat link, so "联系我们" has somewhere to open (the classic page's link stays unset).
+  process.env.VITE_CS_CHAT_URL = `${sandbox.origin}/cs/chat`
   // Vitest sets NODE_ENV to "test", which would make this a development build.
   const nodeEnv = process.env.NODE_ENV
   process.env.NODE_ENV = 'production'
