@@ -178,4 +178,21 @@ describe('session and transport', () => {
     expect(bytes.length).toBeGreaterThan(100000)
     expect(String.fromCharCode(...bytes.subarray(0, 2))).toBe('PK')
   })
+
+  it.each([
+    { file: 'app.apk?pace=30', length: true },
+    { file: 'app-chunked.apk?pace=30', length: false },
+  ])('paces /download/$file in pieces, the same bytes', async ({ file, length }) => {
+    const whole = new Uint8Array(await (await fetch(`${sb().origin}/download/app.apk`)).arrayBuffer())
+    const started = Date.now()
+    const res = await fetch(`${sb().origin}/download/${file}`)
+    expect(res.headers.has('content-length')).toBe(length)
+    const reader = res.body!.getReader()
+    const parts: Uint8Array[] = []
+    for (let r = await reader.read(); !r.done; r = await reader.read()) parts.push(r.value)
+    const bytes = Buffer.concat(parts)
+    expect(Date.now() - started).toBeGreaterThanOrEqual(7 * 30)
+    expect(parts.length).toBeGreaterThan(1)
+    expect(Buffer.compare(bytes, Buffer.from(whole))).toBe(0)
+  })
 })

@@ -391,7 +391,14 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     }
   }
 
+  /** `?pace=N`: N ms between 32 KB pieces (at most 1000), so a client can watch the progress. */
+  function paceOf(url: string | undefined): number {
+    const v = new URL(url ?? '/', 'http://x').searchParams.get('pace')
+    return v !== null && /^\d{1,4}$/.test(v) ? Math.min(1000, Number(v)) : 0
+  }
+
   function answerDownload(chunked: boolean, req: IncomingMessage, res: ServerResponse): void {
+    const pace = paceOf(req.url)
     const head: Record<string, string | number> = {
       'Content-Type': 'application/vnd.android.package-archive',
       'Content-Disposition': 'attachment; filename="app.apk"',
@@ -399,8 +406,8 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     if (!chunked) head['Content-Length'] = apk.length
     res.writeHead(200, head)
     if (req.method === 'HEAD') return void res.end()
-    if (!chunked) return void res.end(apk)
-    // Several writes without a length, so the client sees a chunked body of unknown size.
+    if (!chunked && pace === 0) return void res.end(apk)
+    // Several writes (without a length when chunked, so the client sees a body of unknown size).
     const step = 32 * 1024
     let off = 0
     const pump = () => {
@@ -408,7 +415,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
       if (off >= apk.length) return void res.end()
       res.write(apk.subarray(off, off + step))
       off += step
-      setTimeout(pump, 5)
+      setTimeout(pump, pace || 5)
     }
     pump()
   }

@@ -81,3 +81,14 @@ describe('PagedList with Vant List', () => {
     expect(refresh).not.toHaveBeenCalled()
   })
 })
+
+describe('PagedList without pull-up', () => {
+  it('draws its rows with no list role and never asks for more', async () => {
+    const refresh = vi.fn(async () => {})
+    const w = mount(PagedList, { props: { finished: true, refresh }, slots: { default: () => h('p', { class: 'row' }, 'x') } })
+    await flushPromises()
+    expect(w.find('.row').exists()).toBe(true)
+    expect(w.find('[role="feed"]').exists()).toBe(false)
+    w.unmount()
+  })
+})

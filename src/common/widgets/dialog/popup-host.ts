@@ -1,5 +1,5 @@
 import { createApp, h, inject, onMounted, ref, type App, type CSSProperties, type InjectionKey, type VNodeChild } from 'vue'
-import { Popup } from 'vant'
+import { Popup, type OverlayProps } from 'vant'
 // The CSS files themselves: Vant's style entry modules import CSS from plain JS, which Node-side tests cannot load.
 import 'vant/es/style/base.css'
 import 'vant/es/overlay/index.css'
@@ -23,6 +23,8 @@ export interface PopupOptions {
   popupClass?: string
   popupStyle?: CSSProperties
   safeAreaInsetBottom?: boolean
+  /** The dialog's accessible name. */
+  label?: string
   /** Runs once whenever it closes, by code, an action, back or the barrier (after the action). */
   onClose?: () => void
 }
@@ -90,10 +92,13 @@ export function openPopup(opts: PopupOptions): DialogHandle {
             position: opts.position,
             overlayStyle: BARRIER,
             closeOnClickOverlay: opts.closeOnOverlay ?? false,
+            // A tappable barrier is a button for assistive technology: it needs a name.
+            overlayProps: opts.closeOnOverlay ? ({ 'aria-label': '关闭' } as Partial<OverlayProps>) : undefined,
             closeOnPopstate: false,
             lockScroll: true,
             safeAreaInsetBottom: opts.safeAreaInsetBottom ?? false,
             class: opts.popupClass,
+            'aria-label': opts.label,
             style: opts.popupStyle,
             'onUpdate:show': (v: boolean) => {
               if (!v) close()

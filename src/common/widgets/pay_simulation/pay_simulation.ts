@@ -64,6 +64,7 @@ function ask(app: 'wechat' | 'alipay', lines: Line[], amount: string, onConfirm:
     openPopup({
       position: 'bottom',
       popupClass: 'pay-simulation',
+      label: app === 'wechat' ? '模拟微信支付' : '模拟支付宝支付',
       popupStyle: { borderRadius: `${ws(12)} ${ws(12)} 0 0`, overflow: 'hidden', background: '#FFFFFF' },
       closeOnOverlay: true,
       safeAreaInsetBottom: true,

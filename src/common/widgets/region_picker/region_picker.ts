@@ -13,6 +13,7 @@ export function pickRegion(initialCode = BEIJING): Promise<[string, string, stri
     openPopup({
       position: 'bottom',
       popupClass: 'region-picker',
+      label: '选择所在地',
       popupStyle: { borderRadius: `${ws(10)} ${ws(10)} 0 0`, overflow: 'hidden' },
       closeOnOverlay: true,
       safeAreaInsetBottom: true,

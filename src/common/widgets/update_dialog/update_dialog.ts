@@ -16,6 +16,7 @@ export function openUpdateDialog(): DialogHandle {
     popupClass: 'tovi-dialog update-popup',
     popupStyle: { width: '100%', height: '100%', maxWidth: 'none', background: 'transparent', overflow: 'visible' },
     dismissible: false,
+    label: '本次更新内容',
     closeOnOverlay: false,
     render: () => h(UpdateDialog),
     onClose: () => {

@@ -45,8 +45,9 @@ export class SendOrderController extends Controller {
     this.stopListening = null
   }
 
-  async getAddress(): Promise<void> {
-    Toast.loading('加载中...')
+  /** `overlay` false after the editor: its "保存成功" stays readable while the address reloads. */
+  async getAddress(overlay = true): Promise<void> {
+    if (overlay) Toast.loading('加载中...')
     const reply = await PageIndexAPI.getAddress()
     this.addressReply = reply
     this.address = reply.data
@@ -81,7 +82,7 @@ export class SendOrderController extends Controller {
   async editAddress(): Promise<void> {
     const addInfo = this.address ? JSON.stringify(AddInfo.toJson(this.address)) : ''
     const result = await Nav.push('/editeaddress', { addInfo })
-    if (result && (result.isRefresh ?? '') !== '') await this.getAddress()
+    if (result && (result.isRefresh ?? '') !== '') await this.getAddress(false)
   }
 
   /** One order per tap sequence: taps while an order or its payment is being set up are ignored. */

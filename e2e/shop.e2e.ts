@@ -1,0 +1,328 @@
+import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { accessibilityViolations, closeBrowser, control, openApp, routeNames, sandboxOrigin, storedProfile, topRoute, type AppSession } from './harness'
+
+afterAll(closeBrowser)
+beforeEach(async () => { await control('reset') })
+
+const NEW_USER = '13800000000'
+const VIP = '13900000000'
+
+async function api<T>(path: string, token: string, body: unknown = {}): Promise<T> {
+  const res = await fetch(`${sandboxOrigin()}/api/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', token },
+    body: JSON.stringify(body),
+  })
+  return (await res.json()) as T
+}
+
+async function tokenOf(phone: string): Promise<string> {
+  return (await api<{ data: string }>('login', '', { userName: phone, password: '123456', loginType: 'main' })).data
+}
+
+/** Orders of the user, newest first. */
+async function orders(token: string): Promise<{ total: number; data: { orderId: string; orderStatus: string; goodId: string }[] }> {
+  return api('main/order/orderList', token, { pageNum: 1, pageSize: 20, orderStatus: '' })
+}
+
+async function loggedIn(phone = NEW_USER): Promise<AppSession & { token: string }> {
+  const token = await tokenOf(phone)
+  const app = await openApp({ storage: storedProfile(token) })
+  await app.page.locator('.goods-tile').first().waitFor()
+  return Object.assign(app, { token })
+}
+
+const toast = (page: Page, text: string | RegExp) => page.locator('.van-toast').filter({ hasText: text })
+const calls = (app: AppSession, path: string) => app.consoleLines.filter((l) => l === `接口名:${path}`).length
+
+async function noViolations(page: Page): Promise<void> {
+  // Toasts come and go; the screen beneath is what is checked.
+  await page.locator('.van-toast').first().waitFor({ state: 'hidden' }).catch(() => undefined)
+  expect(JSON.stringify(await accessibilityViolations(page))).toBe('[]')
+}
+
+/** A finger dragging the page down from y, as a pull-to-refresh. */
+async function pullDown(page: Page, x: number, y: number, by = 200): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', ty: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: ty }] })
+  await touch('touchStart', y)
+  for (let i = 1; i <= 10; i++) await touch('touchMove', y + (by * i) / 10)
+  await touch('touchEnd', y + by)
+  await cdp.detach()
+}
+
+async function openGoods(app: AppSession, name: string): Promise<void> {
+  await app.page.getByRole('button', { name }).first().click()
+  await topRoute(app.page).locator('.detail__buy').waitFor()
+}
+
+async function toSendOrder(app: AppSession, name: string): Promise<void> {
+  await openGoods(app, name)
+  await topRoute(app.page).locator('.detail__bar').click()
+  await topRoute(app.page).getByRole('button', { name: '提交订单' }).waitFor()
+  // The address reply has landed when the card shows one or the other text.
+  await topRoute(app.page).locator('.send-order__address-line, .send-order__address-empty, .send-order__goods').first().waitFor()
+  await app.page.waitForTimeout(300)
+}
+
+describe('home', () => {
+  it('shows banners, the four zones and the goods grid after exactly three calls', async () => {
+    const app = await loggedIn()
+    const { page } = app
+    for (const name of ['轮播图 1', '轮播图 2', '轮播图 3', '99专区', '199兑换积分礼包', '999兑换积分礼包', '1999兑换积分礼包', '精选五常大米 5kg']) {
+      expect(await page.getByRole('button', { name }).count()).toBeGreaterThan(0)
+    }
+    await page.waitForTimeout(600)
+    expect([calls(app, 'main/rotation/getRotation'), calls(app, 'main/user/getVersion'), calls(app, 'main/good/getGoodList')]).toEqual([1, 1, 1])
+    await app.shot('home')
+    await noViolations(page)
+    expect(app.errors).toEqual([])
+    await app.context.close()
+  })
+
+  it('keeps its scroll position and data across tab switches, and a pull-down reloads goods and banners', async () => {
+    const app = await loggedIn()
+    const { page } = app
+    const home = page.locator('.my-home__page[data-tab="0"]')
+    await home.evaluate((el) => { el.scrollTop = 500 })
+    await page.getByRole('button', { name: '分享好友' }).click()
+    await page.waitForTimeout(300)
+    await page.getByRole('button', { name: '首页' }).click()
+    await page.waitForTimeout(300)
+    expect(await home.evaluate((el) => el.scrollTop)).toBe(500)
+    expect(calls(app, 'main/good/getGoodList')).toBe(1)
+    await home.evaluate((el) => { el.scrollTop = 0 })
+    await pullDown(page, 180, 300)
+    await expect.poll(() => calls(app, 'main/good/getGoodList')).toBe(2)
+    await expect.poll(() => calls(app, 'main/rotation/getRotation')).toBe(2)
+    await page.locator('.van-pull-refresh__head').filter({ hasText: /加载|释放|下拉/ }).waitFor({ state: 'hidden' })
+    expect(calls(app, 'main/user/getVersion')).toBe(1)
+    await app.context.close()
+  })
+
+  it('a zone opens its titled list, and a tile opens the detail with its pictures', async () => {
+    const app = await loggedIn()
+    const { page } = app
+    await page.getByRole('button', { name: '199兑换积分礼包' }).click()
+    const list = topRoute(page)
+    await list.locator('.goods-tile').first().waitFor()
+    expect(await list.locator('.my-app-bar').innerText()).toContain('199兑换积分礼包')
+    expect(await list.locator('.goods-tile__name').allInnerTexts()).toEqual(['家庭营养礼包 199', '积分兑换 · 蓝牙耳机', '坚果零食大礼包'])
+    expect(await page.title()).toBe('199兑换积分礼包')
+    await app.shot('goods-list')
+    await noViolations(page)
+    await list.getByRole('button', { name: '坚果零食大礼包' }).click()
+    const detail = topRoute(page)
+    await detail.locator('.detail__indicator').waitFor()
+    expect(await detail.locator('.detail__indicator').innerText()).toBe('1/3')
+    expect(await detail.locator('.detail__buy').innerText()).toBe('立即购买')
+    expect(await detail.locator('.detail__html h3').innerText()).toBe('坚果零食大礼包')
+    await page.waitForTimeout(500)
+    await app.shot('goods-detail')
+    await noViolations(page)
+    await detail.getByRole('button', { name: '返回' }).click()
+    await expect.poll(() => routeNames(page)).toEqual(['/index', '/goodslist'])
+    await app.context.close()
+  })
+
+  it('the detail picture and a banner open the zoomable preview at the tapped index; back closes it', async () => {
+    const app = await loggedIn()
+    const { page } = app
+    await openGoods(app, '精选五常大米 5kg')
+    await topRoute(page).getByRole('img', { name: '商品图片 1' }).click()
+    const preview = page.locator('.photo-preview')
+    await preview.locator('.photo-preview__index').waitFor()
+    expect(await preview.locator('.photo-preview__index').innerText()).toBe('1/3')
+    // Swipe to the second picture.
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 300, y: 360 }] })
+    for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 300 - i * 30, y: 360 }] })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await expect.poll(() => preview.locator('.photo-preview__index').innerText()).toBe('2/3')
+    await app.shot('photo-preview')
+    await noViolations(page)
+    await page.goBack()
+    await preview.waitFor({ state: 'detached' })
+    expect(await routeNames(page)).toEqual(['/index', '/goodsdetail'])
+    await topRoute(page).getByRole('button', { name: '返回' }).click()
+    await expect.poll(() => routeNames(page)).toEqual(['/index'])
+    await page.getByRole('button', { name: '轮播图 1' }).click()
+    await preview.locator('.photo-preview__index').waitFor()
+    expect(await preview.locator('.photo-preview__index').innerText()).toBe('1/3')
+    await page.getByRole('button', { name: '关闭', exact: true }).click()
+    await preview.waitFor({ state: 'detached' })
+    await app.context.close()
+  })
+})
+
+describe('ordering', () => {
+  it('a points good is ordered and ends on the result, whose picture replaces the stack with the tabs', async () => {
+    const app = await loggedIn(VIP)
+    const { page } = app
+    await toSendOrder(app, '积分兑换 · 保温杯')
+    const screen = topRoute(page)
+    expect(await screen.locator('.send-order__total').innerText()).toBe('合计：积分 300')
+    expect(await screen.locator('[role="radiogroup"]').count()).toBe(0)
+    await app.shot('send-order-points')
+    await noViolations(page)
+    await screen.getByRole('button', { name: '提交订单' }).click()
+    await expect.poll(() => routeNames(page)).toEqual(['/index', '/goodsdetail', '/sendorder', '/paysuccess'])
+    expect(await page.title()).toBe('支付成功')
+    await app.shot('pay-success')
+    await noViolations(page)
+    await page.getByRole('button', { name: '返回首页' }).click()
+    await expect.poll(() => routeNames(page)).toEqual(['/tabbar'])
+    expect((await orders(app.token)).data[0]).toMatchObject({ goodId: 'G1004', orderStatus: '1005' })
+    await app.context.close()
+  })
+
+  it('a money good without an address answers "请完善收货地址"; the editor saves and the new address shows', async () => {
+    const app = await loggedIn(NEW_USER)
+    const { page } = app
+    await toSendOrder(app, '精选五常大米 5kg')
+    const screen = topRoute(page)
+    expect(await screen.locator('.send-order__address-empty').innerText()).toBe('请填写收货地址')
+    await app.shot('send-order-no-address')
+    await screen.getByRole('button', { name: '提交订单' }).click()
+    await toast(page, '请完善收货地址').waitFor()
+    expect(calls(app, 'main/order/submitOrder')).toBe(0)
+    await screen.locator('.send-order__address').click()
+    const editor = topRoute(page)
+    await editor.getByPlaceholder('请填写收货人姓名').waitFor()
+    await editor.getByRole('button', { name: '保存' }).click()
+    await toast(page, '请填写收货人').waitFor()
+    await editor.getByPlaceholder('请填写收货人姓名').fill('李雷')
+    await editor.getByPlaceholder('请填写手机号码').fill('13712345678')
+    await editor.getByRole('button', { name: '保存' }).click()
+    await toast(page, '请选择所在地').waitFor()
+    await editor.getByRole('button', { name: /所在地/ }).click()
+    const picker = page.locator('.van-picker')
+    await picker.waitFor()
+    await page.waitForTimeout(400)
+    await app.shot('region-picker')
+    await picker.getByRole('button', { name: '确认' }).click()
+    await expect.poll(() => editor.locator('.address__region-text').innerText()).toBe('北京市/北京市/东城区')
+    await editor.getByPlaceholder('详细地址，例1层101室').fill('长安街 1 号')
+    await app.shot('edite-address')
+    await noViolations(page)
+    await editor.getByRole('button', { name: '保存' }).click()
+    await toast(page, '保存成功').waitFor()
+    await expect.poll(() => routeNames(page)).toEqual(['/index', '/goodsdetail', '/sendorder'])
+    await expect.poll(() => screen.locator('.send-order__address-line').innerText()).toBe('北京市/北京市/东城区长安街 1 号')
+    expect(await screen.locator('.send-order__address-who').innerText()).toContain('李雷')
+    await app.shot('send-order')
+    await noViolations(page)
+    await app.context.close()
+  })
+
+  it('rapid double taps on "提交订单" create one order', async () => {
+    const app = await loggedIn(VIP)
+    const { page } = app
+    const before = (await orders(app.token)).total
+    await toSendOrder(app, '积分兑换 · 保温杯')
+    await topRoute(page).getByRole('button', { name: '提交订单' }).dblclick()
+    await expect.poll(() => routeNames(page)).toContain('/paysuccess')
+    await page.waitForTimeout(500)
+    expect((await orders(app.token)).total).toBe(before + 1)
+    expect(calls(app, 'main/order/submitOrder')).toBe(1)
+    await app.context.close()
+  })
+})
+
+describe('payment', () => {
+  async function payWith(app: AppSession, method: '微信支付' | '支付宝支付', answer: '确认支付' | '模拟失败' | '取消支付', shot?: string) {
+    const { page } = app
+    await toSendOrder(app, '精选五常大米 5kg')
+    const screen = topRoute(page)
+    await screen.getByRole('radio', { name: method }).click()
+    expect(await screen.getByRole('radio', { name: method }).getAttribute('aria-checked')).toBe('true')
+    await screen.getByRole('button', { name: '提交订单' }).click()
+    const sheet = page.locator('.pay-sim')
+    await sheet.waitFor()
+    expect(await sheet.getAttribute('aria-label')).toBe(method === '微信支付' ? '模拟微信支付' : '模拟支付宝支付')
+    if (shot) {
+      await app.shot(shot)
+      await noViolations(page)
+    }
+    await sheet.getByRole('button', { name: answer }).click()
+  }
+
+  it.each([
+    { method: '微信支付' as const, payType: '1601' },
+    { method: '支付宝支付' as const, payType: '1602' },
+  ])('$method confirmed: the result screen opens and the order is paid on the sandbox', async ({ method, payType }) => {
+    const app = await loggedIn(VIP)
+    await payWith(app, method, '确认支付', method === '微信支付' ? 'pay-sim-wechat' : 'pay-sim-alipay')
+    await expect.poll(() => routeNames(app.page)).toContain('/paysuccess')
+    const o = (await orders(app.token)).data[0]
+    expect(o).toMatchObject({ goodId: 'G1001', orderStatus: '1002' })
+    expect(app.consoleLines.some((l) => l.includes('getPayInfo'))).toBe(true)
+    expect(payType).toMatch(/^160[12]$/)
+    if (method === '微信支付') expect(app.consoleLines).toContain('微信支付成功')
+    expect(app.errors).toEqual([])
+    await app.context.close()
+  })
+
+  it.each([
+    { method: '微信支付' as const, answer: '取消支付' as const, message: '支付已取消' },
+    { method: '微信支付' as const, answer: '模拟失败' as const, message: '支付异常,请再次尝试' },
+    { method: '支付宝支付' as const, answer: '模拟失败' as const, message: '支付失败' },
+    { method: '支付宝支付' as const, answer: '取消支付' as const, message: '用户取消' },
+  ])('$method "$answer": "$message", the order stays unpaid and the screen stays', async ({ method, answer, message }) => {
+    const app = await loggedIn(VIP)
+    await payWith(app, method, answer)
+    await toast(app.page, message).waitFor()
+    expect(await routeNames(app.page)).toEqual(['/index', '/goodsdetail', '/sendorder'])
+    expect((await orders(app.token)).data[0]).toMatchObject({ goodId: 'G1001', orderStatus: '1001' })
+    expect(await topRoute(app.page).getByRole('button', { name: '提交订单' }).isEnabled()).toBe(true)
+    await app.context.close()
+  })
+})
+
+describe('forced update', () => {
+  it.each([
+    { url: '/download/app.apk?pace=40', length: true },
+    { url: '/download/app-chunked.apk?pace=40', length: false },
+  ])('a differing version forces the dialog; its bar advances (length $length) and nothing closes it', async ({ url, length }) => {
+    await control('version', { versionName: '9.9.9', versionUrl: `${sandboxOrigin()}${url}`, remark: '<p>修复已知问题</p><ul><li>全新首页</li></ul>' })
+    const token = await tokenOf(NEW_USER)
+    const app = await openApp({ storage: storedProfile(token) })
+    const { page } = app
+    const dialog = page.locator('.update-dialog')
+    await dialog.waitFor()
+    expect(await dialog.locator('.update-dialog__notes li').innerText()).toBe('全新首页')
+    await page.waitForTimeout(400)
+    if (length) {
+      await app.shot('update-dialog')
+      await noViolations(page)
+    }
+    // Nothing closes it: Escape, a tap beside the card, browser back.
+    await page.keyboard.press('Escape')
+    await page.mouse.click(10, 10)
+    await page.goBack()
+    await page.waitForTimeout(300)
+    expect(await dialog.count()).toBe(1)
+    // Record every value the bar reports.
+    await page.evaluate(() => {
+      const w = window as unknown as { __bar: string[] }
+      w.__bar = []
+      new MutationObserver(() => {
+        const bar = document.querySelector('[role="progressbar"]')
+        if (bar) w.__bar.push(`${bar.getAttribute('aria-valuenow') ?? ''}|${bar.getAttribute('aria-valuetext') ?? ''}`)
+      }).observe(document.body, { subtree: true, attributes: true, childList: true })
+    })
+    const download = page.waitForEvent('download')
+    await dialog.getByRole('button', { name: '立即更新' }).click()
+    const file = await download
+    expect(file.suggestedFilename()).toBe('dure.apk')
+    const seen = await page.evaluate(() => (window as unknown as { __bar: string[] }).__bar)
+    const distinct = [...new Set(seen)]
+    expect(distinct.length).toBeGreaterThan(2)
+    expect(distinct[distinct.length - 1]).toBe('100|100%')
+    if (!length) expect(distinct.some((v) => v.startsWith('|已下载'))).toBe(true)
+    else expect(distinct.filter((v) => /^\d+\|/.test(v)).map((v) => Number(v.split('|')[0]))).toEqual(expect.arrayContaining([100]))
+    expect(await dialog.count()).toBe(1)
+    await app.context.close()
+  })
+})
