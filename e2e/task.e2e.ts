@@ -106,9 +106,8 @@ describe('sign-in task centre', () => {
     await task(page).locator('.task__scroll').evaluate((el) => { el.scrollTop = el.scrollHeight })
     await toast(page, '服务器内部错误').waitFor()
     await expect.poll(() => task(page).locator('.van-list__loading').count()).toBe(0)
-    // Asked again: the rest of the log arrives.
-    await page.waitForTimeout(300)
-    await task(page).locator('.task__scroll').evaluate((el) => { el.scrollTop = el.scrollHeight })
+    // Not asked in a loop; the error line asks for the same page again and the rest of the log arrives.
+    await task(page).getByText('加载失败，点击重新加载').click()
     await expect.poll(() => task(page).locator('.sign-log-row').count()).toBeGreaterThan(20)
     expect(app.errors).toEqual([])
     await app.context.close()

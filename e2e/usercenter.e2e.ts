@@ -37,6 +37,12 @@ async function openUserCentre(phone: string): Promise<AppSession & { token: stri
 }
 
 const toast = (page: Page, text: string | RegExp) => page.locator('.van-toast').filter({ hasText: text })
+
+/** axe on the settled screen: toasts gone first (they are transient popups). */
+async function violations(page: Page) {
+  await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0)
+  return accessibilityViolations(page)
+}
 const cards = (page: Page) => topRoute(page).locator('.order-card')
 
 async function scrollToEnd(page: Page): Promise<void> {
@@ -58,7 +64,7 @@ describe('user centre home', () => {
     expect(await page.getByRole('img', { name: '头像' }).count()).toBe(1)
     expect(await page.evaluate(() => localStorage.getItem('lumora.user_ispaypwd'))).toBe('j:"1"')
     expect(await page.title()).toBe('个人中心')
-    expect(await accessibilityViolations(page)).toEqual([])
+    expect(await violations(page)).toEqual([])
     await app.shot('usercenter-vip')
     await page.setViewportSize({ width: 414, height: 896 })
     await app.shot('usercenter-vip-414')
@@ -78,7 +84,7 @@ describe('user centre home', () => {
     const [popup] = await Promise.all([app.context.waitForEvent('page'), page.getByRole('button', { name: '联系我们' }).click()])
     expect(popup.url()).toBe(`${sandboxOrigin()}/cs/chat`)
     await popup.close()
-    expect(await routeNames(page)).toEqual(['/tabbar'])
+    expect(await routeNames(page)).toEqual(['/index'])
     await app.shot('usercenter-new')
     await app.context.close()
   })
@@ -92,9 +98,9 @@ describe('user centre home', () => {
   ])('"$label" opens the order list on "$tab"', async ({ label, tab }) => {
     const app = await openUserCentre(VIP)
     const { page } = app
-    await page.getByRole('button', { name: label, exact: true }).click()
+    await page.locator('.uc__orders').getByRole('button', { name: label }).click()
     await topRoute(page).locator('.order-card').first().waitFor()
-    expect(await routeNames(page)).toEqual(['/tabbar', '/orderlist'])
+    expect(await routeNames(page)).toEqual(['/index', '/orderlist'])
     expect(await topRoute(page).getByRole('tab', { selected: true }).textContent()).toBe(tab)
     const statuses = new Set(await topRoute(page).locator('.order-card__status').allTextContents())
     expect([...statuses]).toEqual(tab === '全部' ? expect.arrayContaining(['待付款', '待发货', '待收货', '已完成']) : [tab])
@@ -118,10 +124,10 @@ describe('user centre home', () => {
     expect(await page.getByRole('button', { name: '团队人数' }).count()).toBe(1)
     await page.getByRole('button', { name: '开通会员' }).click()
     await page.getByText('您暂不是vip会员,购买99元商品后成功会员,是否去购买?').waitFor()
-    expect(await accessibilityViolations(page)).toEqual([])
+    expect(await violations(page)).toEqual([])
     await app.shot('usercenter-classic')
     await page.getByRole('button', { name: '去购买' }).click()
-    await expect.poll(() => routeNames(page)).toEqual(['/usercenterindex', '/goodslist'])
+    await expect.poll(() => routeNames(page)).toEqual(['/index', '/usercenterindex', '/goodslist'])
     await app.context.close()
   })
 })
@@ -135,15 +141,15 @@ describe('order list', () => {
     const { page } = app
     await cards(page).nth(19).waitFor()
     expect(await page.title()).toBe('订单')
-    expect(await accessibilityViolations(page)).toEqual([])
+    expect(await violations(page)).toEqual([])
     await app.shot('orderlist')
     await control('fault', { path: 'main/order/orderList', code: '999', msg: '系统繁忙' })
     await scrollToEnd(page)
     await toast(page, '系统繁忙').waitFor()
     await expect.poll(() => topRoute(page).locator('.van-list__loading').count()).toBe(0)
     expect(await cards(page).count()).toBe(20)
-    await page.waitForTimeout(300)
-    await scrollToEnd(page)
+    // The failed page is not asked in a loop; the error line asks for it again.
+    await topRoute(page).getByText('加载失败，点击重新加载').click()
     await expect.poll(() => cards(page).count()).toBe(total)
     await topRoute(page).getByText('没有更多了').waitFor()
     const asked = app.consoleLines.filter((l) => l === '上拉加载').length
@@ -188,7 +194,7 @@ describe('order list', () => {
     const token = await tokenOf(VIP)
     const app = await openUserCentre(VIP)
     const { page } = app
-    await page.getByRole('button', { name: '待付款', exact: true }).click()
+    await page.locator('.uc__orders').getByRole('button', { name: '待付款' }).click()
     await cards(page).first().waitFor()
     const target = (await orders(token, '1001'))[0].orderId
     await cards(page).first().getByRole('button', { name: '去付款' }).click()
@@ -198,8 +204,8 @@ describe('order list', () => {
     await page.getByRole('button', { name: '确认支付' }).click()
     if (payApp === '支付宝') {
       await page.getByText('支付成功!').waitFor()
-      await page.getByRole('button', { name: '确认' }).click()
-      await expect.poll(() => routeNames(page)).toEqual(['/tabbar'])
+      await page.getByRole('button', { name: '确认', exact: true }).click()
+      await expect.poll(() => routeNames(page)).toEqual(['/index'])
     } else {
       // WeChat's success event reloads page 1 of the tab, without the paid order.
       await expect.poll(async () => (await topRoute(page).locator('.order-card').count())).toBe(7)

@@ -45,8 +45,7 @@ const headerDisc = (label: string, done: boolean) =>
     (done
       ? `<path d="M165 100l15 15 28-30" fill="none" stroke="#FF7B60" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/>` +
         `<text x="187.5" y="140" text-anchor="middle" ${FONT} font-size="14" fill="#FF7B60">${label}</text>`
-      : `<text x="187.5" y="110" text-anchor="middle" ${FONT} font-size="22" font-weight="bold" fill="#FF7B60">${label}</text>`) +
-    `<text x="187.5" y="195" text-anchor="middle" ${FONT} font-size="13" fill="#FFFFFF" opacity="0.9">每日签到 释放积分</text>`)
+      : `<text x="187.5" y="110" text-anchor="middle" ${FONT} font-size="22" font-weight="bold" fill="#FF7B60">${label}</text>`))
 
 const balanceCard = (w: number, h: number, from: string, to: string) =>
   svg(w, h, `<defs>${orangeSky('k', from, to)}</defs><rect width="${w}" height="${h}" rx="8" fill="url(#k)"/>` +

@@ -144,7 +144,10 @@ describe('NewUserCenterPageIndexPage', () => {
     expect(w.findAll('.uc__point-value').map((e) => e.text())).toEqual(['12.50', '99'])
     expect(w.find('.uc__team-value').text()).toBe('45')
     expect(w.find('.uc__badge').attributes('alt')).toBe('L2')
-    expect(['设置', '排线人数', '可用积分', '待释放积分'].map((n) => w.find(`button[aria-label="${n}"]`).exists())).toEqual([true, true, true, true])
+    expect(w.find('button[aria-label="设置"]').exists()).toBe(true)
+    // Each balance card is named by its label first, then its value.
+    const names = w.findAll('.uc__balances button').map((b) => b.text())
+    expect(names).toEqual(['排线人数45', '可用积分12.50', '待释放积分99'])
   })
 
   it.each([

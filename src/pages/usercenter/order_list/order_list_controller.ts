@@ -127,7 +127,7 @@ export class OrderListController extends Controller {
         dialog.close()
         void this.cancelOrderByOrderId(orderId)
       },
-    }))
+    }), { label: '取消订单' })
   }
 
   /** "确认收货": asks first, while the order is still waiting for receipt. */
@@ -144,7 +144,7 @@ export class OrderListController extends Controller {
         dialog.close()
         void this.makeSureOrderByOrderId(orderId)
       },
-    }))
+    }), { label: '确认收货' })
   }
 
   cancelOrderByOrderId(orderId: string): Promise<void> {

@@ -132,7 +132,7 @@ describe('UserCenterPageIndexPage', () => {
   it('labels the team card "团队人数" and the third service "积分兑换", which opens the exchange', async () => {
     const w = mount(screenOf('/usercenterindex', UserCenterPageIndexPage, UserCenterPageIndexController), { attachTo: document.body })
     await flushPromises()
-    expect(w.find('button[aria-label="团队人数"]').exists()).toBe(true)
+    expect(w.find('.uc__team').text()).toMatch(/^团队人数/)
     expect(w.find('.uc__badge').attributes('alt')).toBe('L0')
     await w.findAll('button').find((b) => b.text() === '积分兑换')!.trigger('click')
     expect(nav.push.mock.calls).toEqual([['/jifenduihuan']])
