@@ -8,7 +8,7 @@ import { launchChromium } from '../e2e/chromium'
 
 const PAGES = 50
 const PAGE_SIZE = 20
-const outDir = 'dist-bench'
+const outDir = 'dist-bench-orders'
 
 async function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
