@@ -84,6 +84,21 @@ export async function openApp(opts: { hash?: string; storage?: Record<string, st
   }
 }
 
+/** Posts to the sandbox's API as the app would, with the session token when given. */
+export async function api<T = Record<string, unknown>>(path: string, token = '', body: unknown = {}): Promise<T> {
+  const headers: Record<string, string> = { 'content-type': 'application/json' }
+  if (token) headers.token = token
+  const res = await fetch(`${sandboxOrigin()}/api/${path}`, { method: 'POST', headers, body: JSON.stringify(body) })
+  return (await res.json()) as T
+}
+
+/** A live session token of a demo account (password 123456). */
+export async function loginToken(phone: string): Promise<string> {
+  const r = await api<{ code: string; data: string }>('login', '', { userName: phone, password: '123456', loginType: 'main' })
+  if (r.code !== '100') throw new Error(`login ${phone}: ${r.code}`)
+  return r.data
+}
+
 /** Stored-profile entry as a previous login leaves it. */
 export function storedProfile(token: string): Record<string, string> {
   return { user_profile: `j:${JSON.stringify({ code: '100', msg: '登录成功', data: token })}`, device_already_open: 'b:true' }
@@ -103,6 +118,16 @@ const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core
 
 // Kept on purpose: the palette's contrast and the fixed, non-zooming phone viewport.
 const ACCEPTED_RULES = new Set(['color-contrast', 'meta-viewport', 'meta-viewport-large'])
+
+/** The violations of the settled screen: toasts (unnamed, transient popups) gone first. */
+export async function settledViolations(page: Page): Promise<AxeViolation[]> {
+  await page.waitForFunction(
+    () => [...document.querySelectorAll<HTMLElement>('.van-toast')].every((t) => getComputedStyle(t).display === 'none'),
+    null,
+    { timeout: 5000 },
+  )
+  return accessibilityViolations(page)
+}
 
 export interface AxeViolation { id: string; impact: string | null; help: string; targets: string[] }
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import { closeBrowser, control, openApp, routeNames, storedProfile, topRoute } from './harness'
+import { closeBrowser, control, loginToken, openApp, routeNames, storedProfile, topRoute } from './harness'
 
 afterAll(closeBrowser)
 beforeEach(async () => { await control('reset') })
@@ -21,7 +21,7 @@ describe('launch gate', () => {
   })
 
   it('a stored token opens the tab frame after the splash', async () => {
-    const app = await openApp({ storage: storedProfile('stale-token') })
+    const app = await openApp({ storage: storedProfile(await loginToken('13800000000')) })
     await app.page.getByText('个人中心').waitFor()
     expect(app.consoleLines).toEqual(expect.arrayContaining(['读取本地isFirstOpen-----不是第一次打开APP', '---非首次打开APP---', '---离线登录---']))
     await app.shot('tabbar')
@@ -41,7 +41,7 @@ describe('launch gate', () => {
 
 describe('routes from the address', () => {
   it('an unknown route shows the not-found page; its row leaves only the tab frame', async () => {
-    const app = await openApp({ hash: '#/nope', storage: storedProfile('t') })
+    const app = await openApp({ hash: '#/nope', storage: storedProfile(await loginToken('13800000000')) })
     const { page } = app
     await page.getByText('路由没有找到').waitFor()
     await app.shot('notfound')

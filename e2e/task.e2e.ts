@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { accessibilityViolations, closeBrowser, control, getBrowser, openApp, sandboxOrigin, storedProfile, VIEWPORT, type AppSession } from './harness'
+import { api, closeBrowser, control, getBrowser, loginToken, openApp, settledViolations, storedProfile, VIEWPORT, type AppSession } from './harness'
 
 afterAll(closeBrowser)
 beforeEach(async () => { await control('reset') })
@@ -8,17 +8,9 @@ beforeEach(async () => { await control('reset') })
 const VIP = '13900000000'
 const NEW_USER = '13800000000'
 
-async function api<T = Record<string, unknown>>(path: string, token: string, body: unknown = {}): Promise<T> {
-  const res = await fetch(`${sandboxOrigin()}/api/${path}`, { method: 'POST', headers: { 'content-type': 'application/json', token }, body: JSON.stringify(body) })
-  return (await res.json()) as T
-}
-
-async function tokenOf(phone: string): Promise<string> {
-  return (await api<{ data: string }>('login', '', { userName: phone, password: '123456', loginType: 'main' })).data
-}
 
 async function openTab(phone: string, tab: string, opts: { clipboard?: boolean } = {}): Promise<AppSession & { token: string }> {
-  const token = await tokenOf(phone)
+  const token = await loginToken(phone)
   const context = opts.clipboard
     ? await (await getBrowser()).newContext({ viewport: VIEWPORT, hasTouch: true, isMobile: true, deviceScaleFactor: 2, locale: 'zh-CN', permissions: ['clipboard-read', 'clipboard-write'] })
     : undefined
@@ -56,7 +48,7 @@ describe('sign-in task centre', () => {
     expect(todayBefore).toBe('0.0')
     expect(allBefore).toMatch(/^\d+\.\d+$/)
     expect(await page.title()).toBe('任务中心')
-    expect(await accessibilityViolations(page)).toEqual([])
+    expect(await settledViolations(page)).toEqual([])
     await app.shot('task-centre')
 
     await page.getByRole('button', { name: '立即签到' }).click()
@@ -129,12 +121,12 @@ describe('sign-in task centre', () => {
 
 describe('older task page', () => {
   it('is reachable at #/taskindex and signs in from its header picture', async () => {
-    const token = await tokenOf(NEW_USER)
+    const token = await loginToken(NEW_USER)
     const app = await openApp({ hash: '#/taskindex', storage: storedProfile(token) })
     const { page } = app
     await page.getByText('申请承兑商').waitFor()
     expect(await page.title()).toBe('任务中心')
-    expect(await accessibilityViolations(page)).toEqual([])
+    expect(await settledViolations(page)).toEqual([])
     await app.shot('task-page')
     await page.getByRole('button', { name: '签到', exact: true }).click()
     await toast(page, /签到成功/).waitFor()
@@ -154,7 +146,7 @@ describe('share page', () => {
     const link = `${code.h5Url}/${code.myCode}`
     await page.locator('.share__link').filter({ hasText: link }).waitFor()
     expect(await page.title()).toBe('分享好友')
-    expect(await accessibilityViolations(page)).toEqual([])
+    expect(await settledViolations(page)).toEqual([])
     await app.shot('share')
     await page.getByRole('button', { name: '复制' }).click()
     await toast(page, '已复制').waitFor()

@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { accessibilityViolations, closeBrowser, control, openApp, routeNames, sandboxOrigin, storedProfile, topRoute, type AppSession } from './harness'
+import { api, closeBrowser, control, loginToken, openApp, routeNames, sandboxOrigin, settledViolations, storedProfile, topRoute, type AppSession } from './harness'
 
 afterAll(closeBrowser)
 beforeEach(async () => { await control('reset') })
@@ -8,15 +8,6 @@ beforeEach(async () => { await control('reset') })
 const VIP = '13900000000'
 const NEW_USER = '13800000000'
 
-async function api<T = Record<string, unknown>>(path: string, token: string, body: unknown = {}): Promise<T> {
-  const res = await fetch(`${sandboxOrigin()}/api/${path}`, { method: 'POST', headers: { 'content-type': 'application/json', token }, body: JSON.stringify(body) })
-  return (await res.json()) as T
-}
-
-async function tokenOf(phone: string): Promise<string> {
-  const r = await api<{ data: string }>('login', '', { userName: phone, password: '123456', loginType: 'main' })
-  return r.data
-}
 
 type Order = { orderId: string; orderStatus: string }
 async function orders(token: string, orderStatus = ''): Promise<Order[]> {
@@ -29,7 +20,7 @@ async function orders(token: string, orderStatus = ''): Promise<Order[]> {
 }
 
 async function openUserCentre(phone: string): Promise<AppSession & { token: string }> {
-  const token = await tokenOf(phone)
+  const token = await loginToken(phone)
   const app = await openApp({ storage: storedProfile(token) })
   await app.page.getByRole('navigation').getByRole('button', { name: '个人中心' }).click()
   await app.page.locator('.uc__name').filter({ hasText: /\S/ }).waitFor()
@@ -38,11 +29,6 @@ async function openUserCentre(phone: string): Promise<AppSession & { token: stri
 
 const toast = (page: Page, text: string | RegExp) => page.locator('.van-toast').filter({ hasText: text })
 
-/** axe on the settled screen: toasts gone first (they are transient popups). */
-async function violations(page: Page) {
-  await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0)
-  return accessibilityViolations(page)
-}
 const cards = (page: Page) => topRoute(page).locator('.order-card')
 
 async function scrollToEnd(page: Page): Promise<void> {
@@ -64,7 +50,7 @@ describe('user centre home', () => {
     expect(await page.getByRole('img', { name: '头像' }).count()).toBe(1)
     expect(await page.evaluate(() => localStorage.getItem('lumora.user_ispaypwd'))).toBe('j:"1"')
     expect(await page.title()).toBe('个人中心')
-    expect(await violations(page)).toEqual([])
+    expect(await settledViolations(page)).toEqual([])
     await app.shot('usercenter-vip')
     await page.setViewportSize({ width: 414, height: 896 })
     await app.shot('usercenter-vip-414')
@@ -109,14 +95,14 @@ describe('user centre home', () => {
 
   it('a version announcement opens the update dialog on entry', async () => {
     await control('version', { versionName: '9.9.9', versionUrl: `${sandboxOrigin()}/download/app.apk`, remark: '<p>新版</p>' })
-    const token = await tokenOf(NEW_USER)
+    const token = await loginToken(NEW_USER)
     const app = await openApp({ hash: '#/newusercenterindex', storage: storedProfile(token) })
     await app.page.getByText('立即更新').waitFor()
     await app.context.close()
   })
 
   it('the classic page at #/usercenterindex: its own badge rule and team label, no serious violation', async () => {
-    const token = await tokenOf(NEW_USER)
+    const token = await loginToken(NEW_USER)
     const app = await openApp({ hash: '#/usercenterindex', storage: storedProfile(token) })
     const { page } = app
     await page.locator('.uc__name').filter({ hasText: /\S/ }).waitFor()
@@ -124,7 +110,7 @@ describe('user centre home', () => {
     expect(await page.getByRole('button', { name: '团队人数' }).count()).toBe(1)
     await page.getByRole('button', { name: '开通会员' }).click()
     await page.getByText('您暂不是vip会员,购买99元商品后成功会员,是否去购买?').waitFor()
-    expect(await violations(page)).toEqual([])
+    expect(await settledViolations(page)).toEqual([])
     await app.shot('usercenter-classic')
     await page.getByRole('button', { name: '去购买' }).click()
     await expect.poll(() => routeNames(page)).toEqual(['/index', '/usercenterindex', '/goodslist'])
@@ -134,14 +120,14 @@ describe('user centre home', () => {
 
 describe('order list', () => {
   it('pages "全部" to the short last page; a failed page ends its indicator and is asked again', async () => {
-    const token = await tokenOf(VIP)
+    const token = await loginToken(VIP)
     const total = (await orders(token)).length
     expect(total).toBe(32)
     const app = await openApp({ hash: '#/orderlist?selectIndex=0', storage: storedProfile(token) })
     const { page } = app
     await cards(page).nth(19).waitFor()
     expect(await page.title()).toBe('订单')
-    expect(await violations(page)).toEqual([])
+    expect(await settledViolations(page)).toEqual([])
     await app.shot('orderlist')
     await control('fault', { path: 'main/order/orderList', code: '999', msg: '系统繁忙' })
     await scrollToEnd(page)
@@ -161,7 +147,7 @@ describe('order list', () => {
   })
 
   it('cancelling and confirming receipt change the orders in the sandbox', async () => {
-    const token = await tokenOf(VIP)
+    const token = await loginToken(VIP)
     const app = await openApp({ hash: '#/orderlist?selectIndex=1', storage: storedProfile(token) })
     const { page } = app
     await cards(page).first().waitFor()
@@ -191,7 +177,7 @@ describe('order list', () => {
     { app: '微信', payType: '1601' },
     { app: '支付宝', payType: '1602' },
   ])('paying a waiting order with $app moves it on', async ({ app: payApp }) => {
-    const token = await tokenOf(VIP)
+    const token = await loginToken(VIP)
     const app = await openUserCentre(VIP)
     const { page } = app
     await page.locator('.uc__orders').getByRole('button', { name: '待付款' }).click()
