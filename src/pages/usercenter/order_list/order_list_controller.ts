@@ -52,6 +52,11 @@ export class OrderListController extends Controller {
     void this.getAddressList()
   }
 
+  /** The end line under the cards; an empty tab shows only the grey spacer. */
+  get finishedText(): string {
+    return this.pager.items.length > 0 ? '没有更多了' : ''
+  }
+
   override onClose(): void {
     this.stopWechat?.()
     this.stopWechat = null
