@@ -12,5 +12,6 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1' },
-  build: { target: 'es2020', sourcemap: false },
+  // Pictures are files, not data URLs: the asset table every screen loads stays small as pictures are added.
+  build: { target: 'es2020', sourcemap: false, assetsInlineLimit: 0 },
 })

@@ -1,5 +1,5 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import { accessibilityViolations, closeBrowser, control, loginToken, openApp, storedProfile } from './harness'
+import { accessibilityViolations, closeBrowser, control, openApp, loginToken, storedProfile } from './harness'
 
 afterAll(closeBrowser)
 beforeEach(async () => { await control('reset') })
@@ -20,8 +20,8 @@ describe('accessibility of the screens that have landed', () => {
   })
 
   it('the tab frame is titled by its tab and its bar is a navigation landmark', async () => {
-    // A live session: the tabs ask the server for their data.
-    const app = await openApp({ storage: storedProfile(await loginToken('13800000000')) })
+    // The home tab loads for real: the session must be live.
+    const app = await openApp({ storage: storedProfile(await loginToken()) })
     await app.page.getByText('个人中心').waitFor()
     await app.page.waitForTimeout(500)
     expect(await app.page.title()).toBe('首页')

@@ -92,11 +92,16 @@ export async function api<T = Record<string, unknown>>(path: string, token = '',
   return (await res.json()) as T
 }
 
-/** A live session token of a demo account (password 123456). */
-export async function loginToken(phone: string): Promise<string> {
-  const r = await api<{ code: string; data: string }>('login', '', { userName: phone, password: '123456', loginType: 'main' })
-  if (r.code !== '100') throw new Error(`login ${phone}: ${r.code}`)
-  return r.data
+/** A live session token of a demo account, from the sandbox's login. */
+export async function loginToken(phone = '13800000000', password = '123456'): Promise<string> {
+  const res = await fetch(`${sandboxOrigin()}/api/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ userName: phone, password, loginType: 'main' }),
+  })
+  const token = ((await res.json()) as { data?: unknown }).data
+  if (typeof token !== 'string') throw new Error(`login ${phone} gave no token`)
+  return token
 }
 
 /** Stored-profile entry as a previous login leaves it. */

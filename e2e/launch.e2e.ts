@@ -21,7 +21,8 @@ describe('launch gate', () => {
   })
 
   it('a stored token opens the tab frame after the splash', async () => {
-    const app = await openApp({ storage: storedProfile(await loginToken('13800000000')) })
+    // The home tab loads for real: the session must be live.
+    const app = await openApp({ storage: storedProfile(await loginToken()) })
     await app.page.getByText('个人中心').waitFor()
     expect(app.consoleLines).toEqual(expect.arrayContaining(['读取本地isFirstOpen-----不是第一次打开APP', '---非首次打开APP---', '---离线登录---']))
     await app.shot('tabbar')

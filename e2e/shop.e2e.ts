@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { accessibilityViolations, closeBrowser, control, openApp, routeNames, sandboxOrigin, storedProfile, topRoute, type AppSession } from './harness'
+import { accessibilityViolations, closeBrowser, control, loginToken, openApp, routeNames, sandboxOrigin, storedProfile, topRoute, type AppSession } from './harness'
 
 afterAll(closeBrowser)
 beforeEach(async () => { await control('reset') })
@@ -17,9 +17,7 @@ async function api<T>(path: string, token: string, body: unknown = {}): Promise<
   return (await res.json()) as T
 }
 
-async function tokenOf(phone: string): Promise<string> {
-  return (await api<{ data: string }>('login', '', { userName: phone, password: '123456', loginType: 'main' })).data
-}
+const tokenOf = (phone: string) => loginToken(phone)
 
 /** Orders of the user, newest first. */
 async function orders(token: string): Promise<{ total: number; data: { orderId: string; orderStatus: string; goodId: string }[] }> {
@@ -140,16 +138,32 @@ describe('home', () => {
     for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 300 - i * 30, y: 360 }] })
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
     await expect.poll(() => preview.locator('.photo-preview__index').innerText()).toBe('2/3')
+    // Two fingers spreading apart zoom the picture in.
+    const pinch = (type: 'touchStart' | 'touchMove' | 'touchEnd', d: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 187 - d, y: 367, id: 1 }, { x: 187 + d, y: 367, id: 2 }] })
+    await pinch('touchStart', 30)
+    for (let d = 40; d <= 120; d += 10) await pinch('touchMove', d)
+    await pinch('touchEnd', 120)
+    const zoom = await page.locator('.van-swipe-item:nth-child(2) .photo-preview__img').evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).a)
+    expect(zoom).toBeGreaterThan(1.5)
     await app.shot('photo-preview')
     await noViolations(page)
-    await page.goBack()
+    await page.goBack({ waitUntil: 'commit' })
     await preview.waitFor({ state: 'detached' })
     expect(await routeNames(page)).toEqual(['/index', '/goodsdetail'])
     await topRoute(page).getByRole('button', { name: '返回' }).click()
     await expect.poll(() => routeNames(page)).toEqual(['/index'])
-    await page.getByRole('button', { name: '轮播图 1' }).click()
+    // The carousel plays by itself: tap the banner that is in view now.
+    // Found and tapped in one step, so the carousel cannot move in between.
+    const tapSettled = () => page.locator('.home__banner').evaluateAll((els) => {
+      const i = els.findIndex((e) => Math.abs(e.getBoundingClientRect().left - 15) < 2)
+      if (i >= 0) (els[i] as HTMLElement).click()
+      return i
+    })
+    let shown = -1
+    await expect.poll(async () => (shown = await tapSettled())).toBeGreaterThanOrEqual(0)
     await preview.locator('.photo-preview__index').waitFor()
-    expect(await preview.locator('.photo-preview__index').innerText()).toBe('1/3')
+    expect(await preview.locator('.photo-preview__index').innerText()).toBe(`${shown + 1}/3`)
     await page.getByRole('button', { name: '关闭', exact: true }).click()
     await preview.waitFor({ state: 'detached' })
     await app.context.close()
@@ -280,6 +294,91 @@ describe('payment', () => {
   })
 })
 
+describe('a larger phone', () => {
+  it('home, detail and order submission at 414 x 896', async () => {
+    const token = await tokenOf(VIP)
+    const context = await (await import('./harness')).getBrowser().then((b) => b.newContext({ viewport: { width: 414, height: 896 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, locale: 'zh-CN' }))
+    const app = await openApp({ storage: storedProfile(token), context })
+    await app.page.locator('.goods-tile').first().waitFor()
+    await app.page.waitForTimeout(500)
+    await app.shot('home-414')
+    await toSendOrder(app, '精选五常大米 5kg')
+    await app.shot('send-order-414')
+    await app.page.goBack({ waitUntil: 'commit' })
+    await expect.poll(() => routeNames(app.page)).toEqual(['/index', '/goodsdetail'])
+    await app.shot('goods-detail-414')
+    await context.close()
+  })
+})
+
+describe('bad input', () => {
+  it('a refused goods list shows its message and an empty page that a pull-down fills', async () => {
+    await control('fault', { path: 'main/good/getGoodList', code: '999', msg: '系统繁忙' })
+    const token = await tokenOf(NEW_USER)
+    const app = await openApp({ storage: storedProfile(token) })
+    const { page } = app
+    await toast(page, '系统繁忙').waitFor()
+    expect(await page.locator('.goods-tile').count()).toBe(0)
+    expect(await page.getByRole('button', { name: '99专区' }).count()).toBe(0)
+    await page.waitForTimeout(2200)
+    await pullDown(page, 180, 200)
+    await page.locator('.goods-tile').first().waitFor()
+    expect(app.errors).toEqual([])
+    await app.context.close()
+  })
+
+  it('no banners: the header is absent and the zones start at the top; an unknown goodType is priced in points', async () => {
+    await control('fault', { path: 'main/rotation/getRotation', replaceData: [] })
+    await control('fault', {
+      path: 'main/good/getGoodList',
+      replaceData: [{ goodId: 'X1', goodName: '神秘商品', goodLogo: 7, goodPicture: null, goodType: '9999', goodPrice: '10' }],
+    })
+    const app = await loggedIn()
+    const { page } = app
+    expect(await page.locator('.home__header').count()).toBe(0)
+    expect(await page.locator('.goods-tile__cur').innerText()).toBe('积分')
+    await app.shot('home-no-banners')
+    expect(app.errors).toEqual([])
+    await app.context.close()
+  })
+
+  it('a detail whose pictures are no text renders the rest, without an indicator', async () => {
+    await control('fault', { path: 'main/good/getGoodInfo', wrongType: 'data.goodPicture' })
+    const app = await loggedIn()
+    await openGoods(app, '精选五常大米 5kg')
+    const detail = topRoute(app.page)
+    expect(await detail.locator('.detail__indicator').count()).toBe(0)
+    expect(await detail.locator('.detail__name').innerText()).toBe('精选五常大米 5kg')
+    expect(app.errors).toEqual([])
+    await app.context.close()
+  })
+
+  it('a refused detail leaves the back button working', async () => {
+    await control('fault', { path: 'main/good/getGoodInfo', code: '999', msg: '商品已下架' })
+    const app = await loggedIn()
+    await app.page.getByRole('button', { name: '精选五常大米 5kg' }).first().click()
+    await toast(app.page, '商品已下架').waitFor()
+    await topRoute(app.page).getByRole('button', { name: '返回' }).click()
+    await expect.poll(() => routeNames(app.page)).toEqual(['/index'])
+    await app.context.close()
+  })
+
+  it('WeChat pay data without a timestamp starts nothing and says nothing; the button works again', async () => {
+    await control('fault', { path: 'main/order/getPayInfo', replaceData: { package: 'Sign=WXPay', appid: 'wx1', sign: 'S', partnerid: 'P', prepayid: 'PP', noncestr: 'N' } })
+    const app = await loggedIn(VIP)
+    const { page } = app
+    await toSendOrder(app, '精选五常大米 5kg')
+    await topRoute(page).getByRole('button', { name: '提交订单' }).click()
+    await expect.poll(() => calls(app, 'main/order/getPayInfo')).toBe(1)
+    await page.waitForTimeout(600)
+    expect(await page.locator('.pay-sim').count()).toBe(0)
+    expect(await page.locator('.van-toast--fail, .van-toast--text').filter({ visible: true }).count()).toBe(0)
+    expect(await topRoute(page).getByRole('button', { name: '提交订单' }).isEnabled()).toBe(true)
+    expect(app.errors).toEqual([])
+    await app.context.close()
+  })
+})
+
 describe('forced update', () => {
   it.each([
     { url: '/download/app.apk?pace=40', length: true },
@@ -300,7 +399,7 @@ describe('forced update', () => {
     // Nothing closes it: Escape, a tap beside the card, browser back.
     await page.keyboard.press('Escape')
     await page.mouse.click(10, 10)
-    await page.goBack()
+    await page.goBack({ waitUntil: 'commit' })
     await page.waitForTimeout(300)
     expect(await dialog.count()).toBe(1)
     // Record every value the bar reports.

@@ -371,6 +371,21 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
       }
       return { ok: true, now: stamp(w.now()) }
     },
+    goods(b): JsonObject {
+      // The shop lists `count` goods (the seed, then copies of it under new ids), for long grids.
+      const count = b.count
+      if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > 2000) throw new ControlError(400, 'count 必须是1到2000的整数')
+      const seed = w.state.goods.filter((g) => !g.goodId.includes('-'))
+      const listed = seed.filter((g) => g.goodType !== '1502')
+      const out = listed.slice(0, count)
+      for (let i = out.length; i < count; i++) {
+        const g = listed[i % listed.length]
+        const id = `${g.goodId}-${i}`
+        out.push({ ...g, goodId: id, goodName: `${g.goodName} ${i + 1}`, logo: `${origin}/assets/goods/${id}.svg`, pictures: [...g.pictures] })
+      }
+      w.state.goods = [...out, ...seed.filter((g) => g.goodType === '1502')]
+      return { ok: true, count: out.length }
+    },
     limits(b): JsonObject {
       w.limits = { ...w.limits, ...checkLimits(b) }
       return { ok: true, limits: { ...w.limits } }

@@ -1,0 +1,154 @@
+import { flushPromises } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { ErrorEntity } from '@/common/utils/request'
+import { startController, stopController } from '@/router/controller'
+import { SendOrderController } from './send_order_controller'
+
+const api = vi.hoisted(() => ({ getAddress: vi.fn(), submitOrder: vi.fn() }))
+vi.mock('@/common/services/pageindex', () => ({ PageIndexAPI: api }))
+const pay = vi.hoisted(() => {
+  const listeners = new Set<(o: string, code: number) => void>()
+  return {
+    listeners,
+    startPayment: vi.fn(),
+    onWechatPayResult: vi.fn((l: (o: string, code: number) => void) => { listeners.add(l); return () => listeners.delete(l) }),
+  }
+})
+vi.mock('@/common/utils/payment', () => ({ PayType: { wechat: '1601', alipay: '1602' }, startPayment: pay.startPayment, onWechatPayResult: pay.onWechatPayResult }))
+const toast = vi.hoisted(() => ({ loading: vi.fn(), dismiss: vi.fn(), show: vi.fn(), success: vi.fn(), error: vi.fn(), info: vi.fn() }))
+vi.mock('@/common/utils/toast', () => ({ Toast: toast }))
+const nav = vi.hoisted(() => ({ push: vi.fn(), back: vi.fn(), replace: vi.fn(), replaceAll: vi.fn() }))
+vi.mock('@/router/navigator', () => ({ Nav: nav }))
+
+const goods = (o: Record<string, unknown> = {}) => JSON.stringify({
+  createTime: null, updateTime: null, remark: null, goodId: 'G1', goodName: '大米', goodLogo: 'http://x/1.svg', goodPicture: null,
+  goodType: '1501', goodPrice: '99', goodIntegral: '99', releaseDays: '100', releaseIntegral: '0.99', goodLevel: 'L0', ...o,
+})
+const address = { createTime: 't', updateTime: 't', remark: null, addressId: 'A1', consignee: '李雷', phoneNumber: '13712345678', region: '北京市/北京市/东城区', detailAddress: '1号' }
+
+async function open(goodsInfo = goods(), addr: typeof address | null = address) {
+  api.getAddress.mockResolvedValue({ code: '100', msg: '', data: addr })
+  const c = startController(new SendOrderController(), { goodsInfo })
+  await flushPromises()
+  return c
+}
+
+beforeEach(() => {
+  for (const f of [api.getAddress, api.submitOrder, pay.startPayment, ...Object.values(toast), ...Object.values(nav)]) f.mockReset()
+  pay.listeners.clear()
+  api.submitOrder.mockResolvedValue({ code: '100', msg: '下单成功', data: 'O9' })
+  pay.startPayment.mockResolvedValue({ kind: 'wechatStarted' })
+  nav.push.mockResolvedValue(undefined)
+})
+
+describe('SendOrderController', () => {
+  it.each(['1501', '1503', '1504'])('goodType %s without an address: "请完善收货地址", nothing sent', async (goodType) => {
+    const c = await open(goods({ goodType }), null)
+    await c.submitOrder()
+    expect(toast.error.mock.calls).toEqual([['请完善收货地址']])
+    expect(api.submitOrder).not.toHaveBeenCalled()
+  })
+
+  it('goods needing no address are ordered with an empty addressId and end on the result', async () => {
+    const c = await open(goods({ goodType: '1502' }), null)
+    expect([c.needsAddress, c.isMoney, c.priceText]).toEqual([false, false, '积分 99'])
+    await c.submitOrder()
+    expect(api.submitOrder).toHaveBeenCalledWith({ goodId: 'G1', addressId: '' })
+    expect(nav.push.mock.calls).toEqual([['/paysuccess']])
+    expect(pay.startPayment).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    { wechat: true, payType: '1601' },
+    { wechat: false, payType: '1602' },
+  ])('money goods pay the new order with the chosen method ($payType)', async ({ wechat, payType }) => {
+    const c = await open()
+    c.choosePay(wechat)
+    await c.submitOrder()
+    expect(api.submitOrder).toHaveBeenCalledWith({ goodId: 'G1', addressId: 'A1' })
+    expect(pay.startPayment).toHaveBeenCalledWith('O9', payType)
+    expect(nav.push).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    { outcome: 'paid', push: [['/paysuccess']] },
+    { outcome: 'pending', push: [] },
+    { outcome: 'failed', push: [] },
+  ])('Alipay $outcome', async ({ outcome, push }) => {
+    pay.startPayment.mockResolvedValue({ kind: 'alipay', outcome, result: { resultStatus: '', memo: '' } })
+    const c = await open()
+    c.choosePay(false)
+    await c.submitOrder()
+    expect(nav.push.mock.calls).toEqual(push)
+  })
+
+  it('an empty order id starts no payment and says nothing', async () => {
+    api.submitOrder.mockResolvedValue({ code: '100', msg: '', data: null })
+    const c = await open()
+    await c.submitOrder()
+    expect(pay.startPayment).not.toHaveBeenCalled()
+    expect(toast.error).not.toHaveBeenCalled()
+  })
+
+  it('taps while an order is being placed send one order; the guard is released when it settles undelivered', async () => {
+    let fail!: (e: unknown) => void
+    api.submitOrder.mockReturnValueOnce(new Promise((_r, rej) => { fail = rej }))
+    const c = await open()
+    const first = c.submitOrder()
+    void c.submitOrder()
+    void c.submitOrder()
+    expect(c.submitOrder.running).toBe(true)
+    expect(api.submitOrder).toHaveBeenCalledTimes(1)
+    fail(new ErrorEntity(-1, '响应超时'))
+    await expect(first).rejects.toBeInstanceOf(ErrorEntity)
+    expect(c.submitOrder.running).toBe(false)
+    await c.submitOrder()
+    expect(api.submitOrder).toHaveBeenCalledTimes(2)
+  })
+
+  it('the guard also holds while the pay parameters are being fetched', async () => {
+    let started!: () => void
+    pay.startPayment.mockReturnValueOnce(new Promise((r) => { started = () => r({ kind: 'wechatStarted' }) }))
+    const c = await open()
+    const first = c.submitOrder()
+    await flushPromises()
+    void c.submitOrder()
+    expect(api.submitOrder).toHaveBeenCalledTimes(1)
+    started()
+    await first
+    expect(c.submitOrder.running).toBe(false)
+  })
+
+  it('WeChat success opens the result; listening ends with the screen', async () => {
+    const c = await open()
+    for (const l of pay.listeners) l('paid', 0)
+    expect(nav.push.mock.calls).toEqual([['/paysuccess']])
+    for (const l of pay.listeners) l('cancelled', -2)
+    expect(nav.push).toHaveBeenCalledTimes(1)
+    stopController(c)
+    expect(pay.listeners.size).toBe(0)
+  })
+
+  it('the editor hands back isRefresh: the address is loaded again', async () => {
+    const c = await open()
+    nav.push.mockResolvedValueOnce({ isRefresh: '1' })
+    await c.editAddress()
+    expect(nav.push.mock.calls[0]).toEqual(['/editeaddress', { addInfo: JSON.stringify(address) }])
+    expect(api.getAddress).toHaveBeenCalledTimes(2)
+  })
+
+  it('the editor closed without saving reloads nothing; without an address it opens empty', async () => {
+    const c = await open(goods(), null)
+    nav.push.mockResolvedValueOnce(undefined)
+    await c.editAddress()
+    expect(nav.push.mock.calls[0]).toEqual(['/editeaddress', { addInfo: '' }])
+    expect(api.getAddress).toHaveBeenCalledTimes(1)
+  })
+
+  it('an unreadable goods argument shows no goods and orders nothing', async () => {
+    const c = await open('{"goodId": 5}')
+    expect(c.goods).toBeNull()
+    await c.submitOrder()
+    expect(api.submitOrder).not.toHaveBeenCalled()
+  })
+})
