@@ -21,8 +21,10 @@ async function openTab(phone: string, tab: string, opts: { clipboard?: boolean }
 
 const toast = (page: Page, text: string | RegExp) => page.locator('.van-toast').filter({ hasText: text })
 
-/** A finger dragging down from the top of `area`, as a pull-down refresh. */
+/** A finger dragging down from the top of `area`, as a pull-down refresh, once the last one has ended. */
 async function pullDown(page: Page, area: Locator): Promise<void> {
+  await area.evaluate((el) => { el.scrollTop = 0 })
+  await expect.poll(() => area.locator('.van-pull-refresh__head').textContent()).toBe('')
   const box = (await area.boundingBox())!
   const x = box.x + box.width / 2
   const y = box.y + 20
