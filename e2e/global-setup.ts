@@ -12,6 +12,8 @@ export default async function setup(project: TestProject): Promise<() => Promise
   process.env.VITE_QINIU_UPLOAD_HOST = new URL(sandbox.qiniuHost).host
   process.env.VITE_QINIU_UPLOAD_PROTOCOL = 'http'
   process.env.VITE_SANDBOX_ORIGIN = sandbox.origin
+  // A chat link, so "联系我们" has somewhere to open (the classic page's link stays unset).
+  process.env.VITE_CS_CHAT_URL = `${sandbox.origin}/cs/chat`
   // Vitest sets NODE_ENV to "test", which would make this a development build.
   const nodeEnv = process.env.NODE_ENV
   process.env.NODE_ENV = 'production'

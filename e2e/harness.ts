@@ -85,6 +85,14 @@ export async function openApp(opts: { hash?: string; storage?: Record<string, st
   }
 }
 
+/** Posts to the sandbox's API as the app would, with the session token when given. */
+export async function api<T = Record<string, unknown>>(path: string, token = '', body: unknown = {}): Promise<T> {
+  const headers: Record<string, string> = { 'content-type': 'application/json' }
+  if (token) headers.token = token
+  const res = await fetch(`${sandboxOrigin()}/api/${path}`, { method: 'POST', headers, body: JSON.stringify(body) })
+  return (await res.json()) as T
+}
+
 /** A live session token of a demo account, from the sandbox's login. */
 export async function loginToken(phone = '13800000000', password = '123456'): Promise<string> {
   const res = await fetch(`${sandboxOrigin()}/api/login`, {
@@ -116,6 +124,16 @@ const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core
 
 // Kept on purpose: the palette's contrast and the fixed, non-zooming phone viewport.
 const ACCEPTED_RULES = new Set(['color-contrast', 'meta-viewport', 'meta-viewport-large'])
+
+/** The violations of the settled screen: toasts (unnamed, transient popups) gone first. */
+export async function settledViolations(page: Page): Promise<AxeViolation[]> {
+  await page.waitForFunction(
+    () => [...document.querySelectorAll<HTMLElement>('.van-toast')].every((t) => getComputedStyle(t).display === 'none'),
+    null,
+    { timeout: 5000 },
+  )
+  return accessibilityViolations(page)
+}
 
 export interface AxeViolation { id: string; impact: string | null; help: string; targets: string[] }
 

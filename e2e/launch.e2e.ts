@@ -42,7 +42,7 @@ describe('launch gate', () => {
 
 describe('routes from the address', () => {
   it('an unknown route shows the not-found page; its row leaves only the tab frame', async () => {
-    const app = await openApp({ hash: '#/nope', storage: storedProfile('t') })
+    const app = await openApp({ hash: '#/nope', storage: storedProfile(await loginToken('13800000000')) })
     const { page } = app
     await page.getByText('路由没有找到').waitFor()
     await app.shot('notfound')

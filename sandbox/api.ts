@@ -96,14 +96,14 @@ function ledgerJson(r: LedgerRow): JsonObject {
 }
 
 const frozenTotal = (u: User) => u.frozenCents.l0 + u.frozenCents.l1 + u.frozenCents.l2 + u.frozenCents.l3
-const signedToday = (u: User) => u.lastSignDay === dayKey(new Date())
+const signedToday = (w: World, u: User) => u.lastSignDay === dayKey(w.now())
 const sumRows = (rows: LedgerRow[]) => centsNum(rows.reduce((s, r) => s + r.cents, 0))
-const todayRows = (u: User) => u.ledger.filter((r) => r.integralStatus === '+' && dayKey(r.at) === dayKey(new Date()))
+const todayRows = (w: World, u: User) => u.ledger.filter((r) => r.integralStatus === '+' && dayKey(r.at) === dayKey(w.now()))
 
 /** Moves the balance and writes its ledger row from the same number, so the two always agree. */
 function book(w: World, u: User, type: string, cents: number, sign: '+' | '-', remark: string | null = null): void {
   u.mainCents += sign === '+' ? cents : -cents
-  u.ledger.unshift({ logId: w.nextId('L'), userId: u.userId, integralType: type, cents, integralStatus: sign, at: new Date(), remark })
+  u.ledger.unshift({ logId: w.nextId('L'), userId: u.userId, integralType: type, cents, integralStatus: sign, at: w.now(), remark })
 }
 
 const feeOf = (u: User) => TRANSFER_FEE.get(u.level) ?? 10
@@ -372,7 +372,7 @@ const mainTable: Record<string, (c: Ctx) => Reply> = {
     return ok(o.orderId, money ? '下单成功' : '兑换成功')
   },
 
-  'main/user/getUserInfo'({ user }) {
+  'main/user/getUserInfo'({ world, user }) {
     return ok({
       loginName: user.loginName,
       avatar: user.avatar,
@@ -384,7 +384,7 @@ const mainTable: Record<string, (c: Ctx) => Reply> = {
       userVipStatus: user.vip,
       userRealStatus: user.realStatus,
       userLevelName: user.level,
-      isSign: signedToday(user),
+      isSign: signedToday(world, user),
     }, '查询成功')
   },
 
@@ -428,17 +428,17 @@ const mainTable: Record<string, (c: Ctx) => Reply> = {
     return { data: true, code: '100', msg: '验证成功' }
   },
 
-  'main/user/getSignInfo'({ user }) {
+  'main/user/getSignInfo'({ world, user }) {
     const signs = user.ledger.filter((r) => r.integralType === '204')
     return ok({
-      isSign: signedToday(user),
-      todayProfit: sumRows(signs.filter((r) => dayKey(r.at) === dayKey(new Date()))),
+      isSign: signedToday(world, user),
+      todayProfit: sumRows(signs.filter((r) => dayKey(r.at) === dayKey(world.now()))),
       allProfit: sumRows(signs),
     }, '查询成功')
   },
 
   'main/user/signIn'({ world, user }) {
-    if (signedToday(user)) throw new Refusal('今日已签到,请明天再来')
+    if (signedToday(world, user)) throw new Refusal('今日已签到,请明天再来')
     // Each sign-in releases 1% of every locked tier into the usable balance.
     let released = 0
     for (const k of ['l0', 'l1', 'l2', 'l3'] as const) {
@@ -447,7 +447,7 @@ const mainTable: Record<string, (c: Ctx) => Reply> = {
       user.frozenCents[k] -= part
       released += part
     }
-    user.lastSignDay = dayKey(new Date())
+    user.lastSignDay = dayKey(world.now())
     book(world, user, '204', released, '+')
     return ok('', `签到成功,释放积分${centsText(released)}`)
   },
@@ -469,11 +469,11 @@ const mainTable: Record<string, (c: Ctx) => Reply> = {
     return paged(rows.length, page(rows, p).map(ledgerJson))
   },
 
-  'main/integral/transferInfo'({ user }) {
+  'main/integral/transferInfo'({ world, user }) {
     return ok({
       mainInt: centsNum(user.mainCents),
       transferProp: String(feeOf(user)),
-      todayProfit: sumRows(todayRows(user)),
+      todayProfit: sumRows(todayRows(world, user)),
       groupProfit: sumRows(user.ledger.filter((r) => r.integralStatus === '+')),
       chargeExplain: FEE_HTML,
       getExplain: '积分可通过签到释放、团队收益、直推收益等方式获得。',

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { login, NEW, okCall, post, useSandbox, verifyPay, VIP } from './test-client'
+import { dayKey } from './util'
+import { control, login, NEW, okCall, post, useSandbox, verifyPay, VIP } from './test-client'
 
 const { sb } = useSandbox()
 
@@ -49,6 +50,29 @@ describe('daily sign-in', () => {
     expect(again.code).not.toMatch(/^(100|503)$/)
     expect(again.msg).toMatch(/今日已签到/)
     expect(await profile(t)).toEqual(mid)
+  })
+
+  it('the clock call moves the calendar on: the next day signs in again, today counts only its own release', async () => {
+    const t = await login(sb(), VIP)
+    const first = await okCall(sb(), 'main/user/signIn', t)
+    const total1 = ((await okCall(sb(), 'main/user/getSignInfo', t)).data as { allProfit: number }).allProfit
+    const moved = await control(sb(), 'clock', { days: 1 })
+    expect(moved.status).toBe(200)
+    expect((await okCall(sb(), 'main/user/getSignInfo', t)).data).toMatchObject({ isSign: false, todayProfit: 0, allProfit: total1 })
+    expect((await profile(t)).isSign).toBe(false)
+    expect((await okCall(sb(), 'main/user/signIn', t)).msg).toMatch(/签到成功/)
+    const info = (await okCall(sb(), 'main/user/getSignInfo', t)).data as { isSign: boolean; todayProfit: number; allProfit: number }
+    expect(info.isSign).toBe(true)
+    expect(info.allProfit).toBeGreaterThan(total1)
+    expect(info.todayProfit).toBeCloseTo(info.allProfit - total1, 4)
+    expect(first.msg).toMatch(/签到成功/)
+    // A reset brings the real calendar back.
+    await control(sb(), 'reset')
+    expect(String((await control(sb(), 'clock')).json.now).slice(0, 10)).toBe(dayKey(new Date()))
+  })
+
+  it.each([{ days: -1 }, { days: 1.5 }, { days: '1' }])('the clock call refuses $days', async (body) => {
+    expect((await control(sb(), 'clock', body)).status).toBe(400)
   })
 
   it('the sign-in log only holds release rows, over more than one page', async () => {

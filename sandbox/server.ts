@@ -6,7 +6,7 @@ import { renderAsset } from './assets'
 import { Refusal } from './check'
 import { handleQiniu, readBody } from './qiniu'
 import { defaultVersion, versionCodeOf, type VersionInfo } from './state'
-import { pathOf, prng, type Json, type JsonObject } from './util'
+import { pathOf, prng, stamp, type Json, type JsonObject } from './util'
 import { DEFAULT_LIMITS, LIMIT_NAMES, World, type Limits } from './world'
 
 export interface SandboxOptions {
@@ -363,6 +363,13 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
       list.push(fault)
       faults.set(path, list)
       return { ok: true, path, count: fault.count }
+    },
+    clock(b): JsonObject {
+      if (b.days !== undefined) {
+        if (typeof b.days !== 'number' || !Number.isInteger(b.days) || b.days < 0) throw new ControlError(400, 'days 必须是非负整数')
+        w.clockOffsetMs += b.days * 86400000
+      }
+      return { ok: true, now: stamp(w.now()) }
     },
     goods(b): JsonObject {
       // The shop lists `count` goods (the seed, then copies of it under new ids), for long grids.

@@ -48,6 +48,8 @@ export class World {
   readonly upTokens = new Map<string, number>() // upToken → deadline (ms)
   readonly uploads = new Map<string, PartUpload>()
   readonly files = new Map<string, StoredFile>()
+  /** How far the sandbox's calendar runs ahead of the real clock (the `clock` control call). */
+  clockOffsetMs = 0
 
   constructor(
     readonly origin: string,
@@ -67,7 +69,13 @@ export class World {
     this.smsSentAt.clear()
     this.failures.clear()
     this.uploads.clear()
+    this.clockOffsetMs = 0
     for (const s of this.sessions.values()) s.payVerifiedAt = null
+  }
+
+  /** The calendar of sign-ins and ledger days: the real time plus the offset. */
+  now(): Date {
+    return new Date(Date.now() + this.clockOffsetMs)
   }
 
   get bucketDomain(): string {

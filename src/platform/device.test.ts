@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 
 const launcher = vi.hoisted(() => ({ openUrl: vi.fn(async (_o: { url: string }) => ({ completed: true })) }))
 vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: launcher }))
+const clipboard = vi.hoisted(() => ({ write: vi.fn(async (_o: { string: string }) => {}) }))
+vi.mock('@capacitor/clipboard', () => ({ Clipboard: clipboard }))
 
 async function deviceOn(native: boolean) {
   vi.resetModules()
@@ -41,5 +43,24 @@ describe('device.openUrl', () => {
     await device.openUrl('https://help.example/privacy')
     expect(open.mock.calls).toEqual([['https://help.example/privacy', '_blank', 'noopener']])
     expect(launcher.openUrl).not.toHaveBeenCalled()
+  })
+})
+
+describe('device.copyText', () => {
+  it('on the phone writes plain text through the clipboard plugin', async () => {
+    const device = await deviceOn(true)
+    await device.copyText('https://h5.example/invite/A1B2')
+    expect(clipboard.write.mock.calls).toEqual([[{ string: 'https://h5.example/invite/A1B2' }]])
+  })
+
+  it('in a browser writes through navigator.clipboard, and a refusal reaches the caller', async () => {
+    clipboard.write.mockClear()
+    const writeText = vi.fn().mockResolvedValueOnce(undefined).mockRejectedValueOnce(new DOMException('denied', 'NotAllowedError'))
+    Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true })
+    const device = await deviceOn(false)
+    await device.copyText('a/b')
+    await expect(device.copyText('a/b')).rejects.toThrow('denied')
+    expect(writeText.mock.calls).toEqual([['a/b'], ['a/b']])
+    expect(clipboard.write).not.toHaveBeenCalled()
   })
 })

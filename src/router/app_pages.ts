@@ -137,6 +137,31 @@ const routes: Partial<Record<RouteName, RouteDef>> = {
     controller: () => import('@/pages/home/pay_success/pay_success_controller').then((m) => m.PaySuccessController),
     transition: cupertino,
   },
+  '/shareindex': {
+    page: () => import('@/pages/share_page_index/SharePageIndexPage.vue'),
+    controller: () => import('@/pages/share_page_index/share_page_index_controller').then((m) => m.SharePageIndexController),
+    transition: cupertino,
+  },
+  '/taskindex': {
+    page: () => import('@/pages/task/task_index/TaskIndexPage.vue'),
+    controller: () => import('@/pages/task/task_index/task_index_controller').then((m) => m.TaskPageIndexController),
+    transition: cupertino,
+  },
+  '/newusercenterindex': {
+    page: () => import('@/pages/usercenter/new_user_center_page_index/NewUserCenterPageIndexPage.vue'),
+    controller: () => import('@/pages/usercenter/new_user_center_page_index/new_user_center_page_index_controller').then((m) => m.NewUserCenterPageIndexController),
+    transition: cupertino,
+  },
+  '/usercenterindex': {
+    page: () => import('@/pages/usercenter/user_center_page_index/UserCenterPageIndexPage.vue'),
+    controller: () => import('@/pages/usercenter/user_center_page_index/user_center_page_index_controller').then((m) => m.UserCenterPageIndexController),
+    transition: cupertino,
+  },
+  '/orderlist': {
+    page: () => import('@/pages/usercenter/order_list/OrderListPage.vue'),
+    controller: () => import('@/pages/usercenter/order_list/order_list_controller').then((m) => m.OrderListController),
+    transition: cupertino,
+  },
 }
 
 const unknownRoute: RouteDef = {

@@ -203,3 +203,34 @@ describe('change callback', () => {
     expect(seen).toEqual([[true, false, 0], [false, false, 20], [false, true, 20], [false, false, 20]])
   })
 })
+
+describe('clear and removeWhere', () => {
+  it('clear empties the list and drops the reply of a call still in flight', async () => {
+    const p = new Pager<Row>()
+    await p.refresh(pageOf(7, 'old'))
+    const d = deferred<Row[]>()
+    const late = p.refresh(() => d.promise)
+    p.clear()
+    expect([p.items, p.pages, p.noMore, p.refreshing, p.request.pageNum]).toEqual([[], [], false, false, 1])
+    d.resolve(rows(3, 'late'))
+    await late
+    expect(p.items).toEqual([])
+  })
+
+  it('removeWhere takes out the matching row, keeps the other pages as they were, and changes nothing without a match', async () => {
+    const p = new Pager<Row>()
+    await p.refresh(pageOf(20, 'a'))
+    await p.loadMore(pageOf(5, 'b'))
+    const [first, second] = p.pages
+    expect(p.removeWhere((r) => r.id === 'b2')).toBe(true)
+    expect(p.items.map((r) => r.id)).not.toContain('b2')
+    expect(p.items).toHaveLength(24)
+    expect(p.pages[0]).toBe(first)
+    expect(p.pages[1]).not.toBe(second)
+    expect(p.pages[1].map((r) => r.id)).toEqual(['b0', 'b1', 'b3', 'b4'])
+    expect(Object.isFrozen(p.pages[1])).toBe(true)
+    const before = p.pages
+    expect(p.removeWhere((r) => r.id === 'nope')).toBe(false)
+    expect(p.pages).toBe(before)
+  })
+})

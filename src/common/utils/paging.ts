@@ -74,6 +74,31 @@ export class Pager<T, X extends object = object> {
     return this.run(this.pages.length === 0 ? 1 : this.request.pageNum + 1, fetch)
   }
 
+  /**
+   * Forgets every row shown (a tab change empties the list before its first page
+   * arrives); a reply still in flight is dropped and its indicators end.
+   */
+  clear(): void {
+    this.items = []
+    this.pages = []
+    this.noMore = false
+    this.request.pageNum = 1
+    this.settle()
+  }
+
+  /**
+   * Takes the rows matching `match` out of the list (an order that was cancelled)
+   * without asking the server again. Only the pages that held them are redrawn.
+   * Returns false when no row matched, and then nothing changes.
+   */
+  removeWhere(match: (row: T) => boolean): boolean {
+    if (!this.items.some(match)) return false
+    this.items = this.items.filter((r) => !match(r))
+    this.pages = this.pages.map((page) => (page.some(match) ? Object.freeze(page.filter((r) => !match(r))) : page))
+    this.changed()
+    return true
+  }
+
   private run(page: number, fetch: PageFetch<T, PageRequest & X>): Promise<boolean> {
     const call = this.call(page, fetch)
     this.inFlight = call

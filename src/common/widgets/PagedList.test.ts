@@ -58,12 +58,28 @@ describe('PagedList with Vant List', () => {
     expect(w.text()).toContain('没有更多了')
   })
 
-  it('a page that fails ends the indicator and is asked for again', async () => {
+  it('a page that fails ends the indicator and stops asking; a tap on the error line asks for it again', async () => {
     const { w, c, errors } = open((ctl) => { ctl.fail.add(2) })
+    await vi.waitFor(() => expect(errors).toHaveLength(1))
+    await flushPromises()
+    expect(c.asked).toEqual([1, 2])
+    expect(w.find('.van-list__loading').exists()).toBe(false)
+    expect(w.find('.van-list__error-text').text()).toBe('加载失败，点击重新加载')
+    await w.find('.van-list__error-text').trigger('click')
     await vi.waitFor(() => expect(c.pager.noMore).toBe(true))
     expect(c.asked).toEqual([1, 2, 2, 3, 4])
-    expect(errors).toHaveLength(1)
-    expect(w.find('.van-list__loading').exists()).toBe(false)
+  })
+
+  it('a server that keeps failing is not asked in a loop', async () => {
+    const { c, errors } = open((ctl) => { ctl.fail.add(2) })
+    c.fetch.mockImplementation(async (req: PageRequest) => {
+      c.asked.push(req.pageNum)
+      if (req.pageNum > 1) throw new Error('offline')
+      return rows(20, 1)
+    })
+    await vi.waitFor(() => expect(errors).toHaveLength(1))
+    await new Promise((r) => setTimeout(r, 100))
+    expect(c.asked).toEqual([1, 2])
   })
 
   it('is not announced as a feed: its rows are no articles', async () => {
@@ -76,6 +92,15 @@ describe('PagedList with Vant List', () => {
     const { c } = open((ctl) => { void ctl.refresh() })
     await vi.waitFor(() => expect(c.pager.noMore).toBe(true))
     expect(c.asked).toEqual([1, 2, 3, 4])
+  })
+
+  it('without a load action it only refreshes: no pull-up request, no end text', async () => {
+    const refresh = vi.fn(async () => {})
+    const w = mount(PagedList, { props: { refresh }, slots: { default: () => h('p', 'row') }, attachTo: document.body })
+    await flushPromises()
+    expect(w.find('.van-list__finished-text').exists()).toBe(false)
+    expect(w.text()).toBe('row')
+    expect(refresh).not.toHaveBeenCalled()
   })
 })
 

@@ -38,6 +38,8 @@ describe('ToviBottomSheet.showText', () => {
     expect(sheet()!.querySelector('.text-sheet__title')!.textContent).toBe('选择支付方式')
     expect(rows().map((r) => r.textContent)).toEqual(['微信支付', '支付宝支付', '取消'])
     expect(sheet()!.style.height).toBe(ws(206.5))
+    // Named by its title for assistive technology.
+    expect(document.querySelector('.van-popup')!.getAttribute('aria-label')).toBe('选择支付方式')
   })
 
   it('choosing the second option closes the sheet, then calls (2, its text)', async () => {

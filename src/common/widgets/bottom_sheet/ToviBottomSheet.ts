@@ -16,6 +16,7 @@ export class ToviBottomSheet {
   static showText(onSelect: SheetSelect, options: string[], title: string): DialogHandle {
     return openPopup({
       position: 'bottom',
+      label: title,
       popupClass: 'tovi-sheet',
       popupStyle: { borderRadius: `${ws(10)} ${ws(10)} 0 0`, overflow: 'hidden', background: '#FFFFFF' },
       closeOnOverlay: true,

@@ -189,3 +189,18 @@ describe('ToviDialog.showAllCustomDialog', () => {
     expect(document.querySelector('.child')).toBeNull()
   })
 })
+
+describe('dialog names for assistive technology', () => {
+  const nameOf = () => document.querySelector('.van-popup')?.getAttribute('aria-label') ?? null
+
+  it.each([
+    { what: 'a titled confirmation', open: () => ToviDialog.show('您暂不是vip会员', vi.fn(), vi.fn(), { title: '提示' }), name: '提示' },
+    { what: 'an untitled confirmation', open: () => ToviDialog.show('支付成功!', vi.fn(), vi.fn(), { hiddenCancel: true }), name: '支付成功!' },
+    { what: 'custom content with a title', open: () => ToviDialog.showCustomDialog(h('p', 'x'), vi.fn(), vi.fn(), { title: '输入支付密码' }), name: '输入支付密码' },
+    { what: 'a fully custom dialog given a name', open: () => ToviDialog.showAllCustomDialog(h('p', 'x'), { label: '取消订单' }), name: '取消订单' },
+  ])('$what is named "$name"', async ({ open, name }) => {
+    open()
+    await settle()
+    expect(nameOf()).toBe(name)
+  })
+})

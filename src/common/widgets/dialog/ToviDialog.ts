@@ -22,9 +22,10 @@ function renderContent(c: DialogContent): VNode {
   return isVNode(c) ? c : h(c)
 }
 
-function openBase(content: DialogContent, onCancel: Action, onConfirm: Action, opts: ShowOptions): DialogHandle {
+function openBase(content: DialogContent, onCancel: Action, onConfirm: Action, opts: ShowOptions, label: string): DialogHandle {
   return openPopup({
     position: 'center',
+    label,
     popupClass: 'tovi-dialog',
     popupStyle: FULL,
     // Closed first, then the action runs, so an action may open the next dialog.
@@ -49,7 +50,7 @@ export class ToviDialog {
   private constructor() {}
 
   static show(message: string, onCancel: Action, onConfirm: Action, opts: ShowOptions = {}): DialogHandle {
-    return openBase(h(DialogMessage, { message }), onCancel, onConfirm, opts)
+    return openBase(h(DialogMessage, { message }), onCancel, onConfirm, opts, opts.title || message)
   }
 
   static showCustomDialog(
@@ -58,13 +59,14 @@ export class ToviDialog {
     onConfirm: Action,
     opts: { title?: string } = {},
   ): DialogHandle {
-    return openBase(content, onCancel, onConfirm, { title: opts.title ?? '' })
+    return openBase(content, onCancel, onConfirm, { title: opts.title ?? '' }, opts.title ?? '')
   }
 
   /** The child centred on a transparent layer; it closes through the handle or `useDialogHandle()`. */
-  static showAllCustomDialog(child: DialogContent): DialogHandle {
+  static showAllCustomDialog(child: DialogContent, opts: { label?: string } = {}): DialogHandle {
     return openPopup({
       position: 'center',
+      label: opts.label,
       popupClass: 'tovi-dialog',
       popupStyle: FULL,
       render: () => h(CustomDialog, null, { default: () => renderContent(child) }),

@@ -18,6 +18,7 @@ vi.mock('./tabs', async (orig) => {
       },
     }),
   })
+  // Stub pages need no controller; the real ones would call the server.
   return { ...real, tabs: real.tabs.map((t, i) => ({ ...t, page: page(i), controller: undefined })) }
 })
 

@@ -16,9 +16,24 @@ export const tabs: TabDef[] = [
     page: () => import('@/pages/home/home_index/HomeIndexPage.vue'),
     controller: () => import('@/pages/home/home_index/home_index_controller').then((m) => m.HomeIndexController),
   },
-  { label: '分享好友', icon: 'assets/svg/tab_tuandui.svg' },
-  { label: '任务中心', icon: 'assets/svg/tab_user.svg' },
-  { label: '个人中心', icon: 'assets/svg/tab_shouye.svg' },
+  {
+    label: '分享好友',
+    icon: 'assets/svg/tab_tuandui.svg',
+    page: () => import('@/pages/share_page_index/SharePageIndexPage.vue'),
+    controller: () => import('@/pages/share_page_index/share_page_index_controller').then((m) => m.SharePageIndexController),
+  },
+  {
+    label: '任务中心',
+    icon: 'assets/svg/tab_user.svg',
+    page: () => import('@/pages/task/new_task_index/NewTaskIndexPage.vue'),
+    controller: () => import('@/pages/task/new_task_index/new_task_index_controller').then((m) => m.NewTaskIndexController),
+  },
+  {
+    label: '个人中心',
+    icon: 'assets/svg/tab_shouye.svg',
+    page: () => import('@/pages/usercenter/new_user_center_page_index/NewUserCenterPageIndexPage.vue'),
+    controller: () => import('@/pages/usercenter/new_user_center_page_index/new_user_center_page_index_controller').then((m) => m.NewUserCenterPageIndexController),
+  },
 ]
 
 /** Only the home page keeps its state when another tab is shown. */

@@ -1,0 +1,180 @@
+import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { api, closeBrowser, control, getBrowser, loginToken, openApp, settledViolations, storedProfile, VIEWPORT, type AppSession } from './harness'
+
+afterAll(closeBrowser)
+beforeEach(async () => { await control('reset') })
+
+const VIP = '13900000000'
+const NEW_USER = '13800000000'
+
+
+async function openTab(phone: string, tab: string, opts: { clipboard?: boolean } = {}): Promise<AppSession & { token: string }> {
+  const token = await loginToken(phone)
+  const context = opts.clipboard
+    ? await (await getBrowser()).newContext({ viewport: VIEWPORT, hasTouch: true, isMobile: true, deviceScaleFactor: 2, locale: 'zh-CN', permissions: ['clipboard-read', 'clipboard-write'] })
+    : undefined
+  const app = await openApp({ storage: storedProfile(token), context })
+  await app.page.getByRole('navigation').getByRole('button', { name: tab }).click()
+  return Object.assign(app, { token })
+}
+
+const toast = (page: Page, text: string | RegExp) => page.locator('.van-toast').filter({ hasText: text })
+
+/** A finger dragging down from the top of `area`, as a pull-down refresh, once the last one has ended. */
+async function pullDown(page: Page, area: Locator): Promise<void> {
+  await area.evaluate((el) => { el.scrollTop = 0 })
+  await expect.poll(() => area.locator('.van-pull-refresh__head').textContent()).toBe('')
+  const box = (await area.boundingBox())!
+  const x = box.x + box.width / 2
+  const y = box.y + 20
+  const cdp = await page.context().newCDPSession(page)
+  const at = (dy: number) => [{ x, y: y + dy, id: 1 }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) })
+  for (let dy = 10; dy <= 200; dy += 10) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(dy) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+const task = (page: Page) => page.locator('[data-tab="2"]')
+const figures = (page: Page) => task(page).locator('.task__profit-value').allTextContents()
+const pullIndicator = (page: Page) => task(page).locator('.van-pull-refresh__head').filter({ hasText: /加载中|刷新/ })
+
+describe('sign-in task centre', () => {
+  it('signs in once a day: the second tap sends nothing, the next day signs in again, pull-down updates figures and log', async () => {
+    const app = await openTab(VIP, '任务中心')
+    const { page } = app
+    await task(page).locator('.sign-log-row').first().waitFor()
+    const rowsBefore = await task(page).locator('.sign-log-row').count()
+    const [todayBefore, allBefore] = await figures(page)
+    expect(todayBefore).toBe('0.0')
+    expect(allBefore).toMatch(/^\d+\.\d+$/)
+    expect(await page.title()).toBe('任务中心')
+    expect(await settledViolations(page)).toEqual([])
+    await app.shot('task-centre')
+
+    await page.getByRole('button', { name: '立即签到' }).click()
+    await toast(page, /签到成功/).waitFor()
+    await page.getByRole('button', { name: '已签到' }).waitFor()
+    await expect.poll(() => task(page).locator('.task__pill').first().textContent()).toBe('已签到')
+    const signIns = () => app.consoleLines.filter((l) => l === '接口名:main/user/signIn').length
+    expect(signIns()).toBe(1)
+    await page.getByRole('button', { name: '已签到' }).click()
+    await toast(page, '今日已签到').waitFor()
+    expect(signIns()).toBe(1)
+
+    await pullDown(page, task(page).locator('.task__scroll'))
+    await expect.poll(async () => (await figures(page))[0]).not.toBe('0.0')
+    const info1 = (await api<{ data: { todayProfit: number; allProfit: number } }>('main/user/getSignInfo', app.token)).data
+    expect(await figures(page)).toEqual([dblText(info1.todayProfit), dblText(info1.allProfit)])
+
+    await control('clock', { days: 1 })
+    await pullDown(page, task(page).locator('.task__scroll'))
+    await page.getByRole('button', { name: '立即签到' }).waitFor()
+    expect((await figures(page))[0]).toBe('0.0')
+    await page.getByRole('button', { name: '立即签到' }).click()
+    await toast(page, /签到成功/).waitFor()
+    expect(signIns()).toBe(2)
+    await pullDown(page, task(page).locator('.task__scroll'))
+    const info2 = (await api<{ data: { todayProfit: number; allProfit: number } }>('main/user/getSignInfo', app.token)).data
+    await expect.poll(() => figures(page)).toEqual([dblText(info2.todayProfit), dblText(info2.allProfit)])
+    expect(info2.allProfit).toBeGreaterThan(info1.allProfit)
+    await expect.poll(() => task(page).locator('.sign-log-row').count()).toBeGreaterThanOrEqual(Math.min(rowsBefore, 20))
+    expect(await task(page).locator('.sign-log-row__label').first().textContent()).toBe('签到释放积分')
+    expect(app.errors).toEqual([])
+    await app.context.close()
+  })
+
+  it('a failed page call ends both indicators and keeps the rows shown', async () => {
+    const app = await openTab(VIP, '任务中心')
+    const { page } = app
+    await task(page).locator('.sign-log-row').nth(19).waitFor()
+    await control('fault', { path: 'main/user/getSignIntegralLogs', status: 500, body: { message: 'x' } })
+    await control('fault', { path: 'main/user/getSignInfo', code: '999', msg: '系统繁忙' })
+    await pullDown(page, task(page).locator('.task__scroll'))
+    await toast(page, /服务器内部错误|系统繁忙/).waitFor()
+    await expect.poll(() => pullIndicator(page).count()).toBe(0)
+    expect(await task(page).locator('.sign-log-row').count()).toBeGreaterThanOrEqual(20)
+
+    await control('fault', { path: 'main/user/getSignIntegralLogs', status: 500, body: { message: 'x' } })
+    await task(page).locator('.task__scroll').evaluate((el) => { el.scrollTop = el.scrollHeight })
+    await toast(page, '服务器内部错误').waitFor()
+    await expect.poll(() => task(page).locator('.van-list__loading').count()).toBe(0)
+    // Not asked in a loop; the error line asks for the same page again and the rest of the log arrives.
+    await task(page).getByText('加载失败，点击重新加载').click()
+    await expect.poll(() => task(page).locator('.sign-log-row').count()).toBeGreaterThan(20)
+    expect(app.errors).toEqual([])
+    await app.context.close()
+  })
+
+  it('the log header stays pinned while the log scrolls under it', async () => {
+    const app = await openTab(VIP, '任务中心')
+    const { page } = app
+    await task(page).locator('.sign-log-row').nth(19).waitFor()
+    const scroller = task(page).locator('.task__scroll')
+    await scroller.evaluate((el) => { el.scrollTop = 700 })
+    const header = await task(page).locator('.task__log-header').boundingBox()
+    const top = await scroller.boundingBox()
+    expect(Math.abs(header!.y - top!.y)).toBeLessThan(2)
+    await app.shot('task-centre-scrolled')
+    await app.context.close()
+  })
+})
+
+describe('older task page', () => {
+  it('is reachable at #/taskindex and signs in from its header picture', async () => {
+    const token = await loginToken(NEW_USER)
+    const app = await openApp({ hash: '#/taskindex', storage: storedProfile(token) })
+    const { page } = app
+    await page.getByText('申请承兑商').waitFor()
+    expect(await page.title()).toBe('任务中心')
+    expect(await settledViolations(page)).toEqual([])
+    await app.shot('task-page')
+    await page.getByRole('button', { name: '签到', exact: true }).click()
+    await toast(page, /签到成功/).waitFor()
+    await page.getByRole('button', { name: '今日已签到' }).waitFor()
+    await page.getByRole('button', { name: '立即参与' }).first().click()
+    await toast(page, '暂未开放').waitFor()
+    expect(app.errors).toEqual([])
+    await app.context.close()
+  })
+})
+
+describe('share page', () => {
+  it('copies the invitation link exactly', async () => {
+    const app = await openTab(NEW_USER, '分享好友', { clipboard: true })
+    const { page } = app
+    const code = (await api<{ data: { myCode: string; h5Url: string } }>('main/user/getMyCode', app.token)).data
+    const link = `${code.h5Url}/${code.myCode}`
+    await page.locator('.share__link').filter({ hasText: link }).waitFor()
+    expect(await page.title()).toBe('分享好友')
+    expect(await settledViolations(page)).toEqual([])
+    await app.shot('share')
+    await page.getByRole('button', { name: '复制' }).click()
+    await toast(page, '已复制').waitFor()
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(link)
+    await app.context.close()
+  })
+
+  it('without a delivered reply copies nothing and asks again', async () => {
+    await control('fault', { path: 'main/user/getMyCode', code: '999', msg: '系统繁忙' })
+    const app = await openTab(NEW_USER, '分享好友', { clipboard: true })
+    const { page } = app
+    await toast(page, '系统繁忙').waitFor()
+    expect(await page.locator('.share__link').textContent()).toBe('/')
+    await page.evaluate(() => navigator.clipboard.writeText('before'))
+    const asks = () => app.consoleLines.filter((l) => l === '接口名:main/user/getMyCode').length
+    expect(asks()).toBe(1)
+    await page.getByRole('button', { name: '复制' }).click()
+    await page.locator('.share__link').filter({ hasText: '/h5/invite/' }).waitFor()
+    expect(asks()).toBe(2)
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('before')
+    expect(await toast(page, '已复制').count()).toBe(0)
+    await app.context.close()
+  })
+})
+
+function dblText(x: number): string {
+  const t = String(x)
+  return /^-?\d+$/.test(t) ? `${t}.0` : t
+}

@@ -1,0 +1,92 @@
+import { flushPromises, mount } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { RefusedReply } from '@/common/utils/request'
+import { startController } from '@/router/controller'
+import { screenOf } from '@/router/screen'
+import SharePageIndexPage from './SharePageIndexPage.vue'
+import { SharePageIndexController } from './share_page_index_controller'
+
+const api = vi.hoisted(() => ({ getMyCode: vi.fn() }))
+vi.mock('@/common/services/share', () => ({ ShareAPI: api }))
+const toast = vi.hoisted(() => ({ loading: vi.fn(), dismiss: vi.fn(), show: vi.fn(), success: vi.fn(), error: vi.fn(), info: vi.fn() }))
+vi.mock('@/common/utils/toast', () => ({ Toast: toast }))
+const copyText = vi.hoisted(() => vi.fn())
+vi.mock('@/platform/device', () => ({ device: { platform: 'web', copyText, hideKeyboard: vi.fn() } }))
+
+const reply = (data: unknown = { myCode: 'A1B2', h5Url: 'https://h5.example/invite', imgUrl: 'https://img.example/qr.png' }) =>
+  ({ code: '100', msg: '查询成功', data })
+
+beforeEach(() => {
+  for (const f of [api.getMyCode, copyText, ...Object.values(toast)]) f.mockReset()
+  api.getMyCode.mockResolvedValue(reply())
+  copyText.mockResolvedValue(undefined)
+})
+
+async function started() {
+  const c = startController(new SharePageIndexController(), {})
+  await flushPromises()
+  return c
+}
+
+describe('SharePageIndexController', () => {
+  it.each([
+    { data: { myCode: 'A1B2', h5Url: 'https://h5.example/invite', imgUrl: null }, link: 'https://h5.example/invite/A1B2' },
+    { data: { myCode: null, h5Url: 'https://h5.example', imgUrl: null }, link: 'https://h5.example/' },
+    { data: null, link: '/' },
+  ])('the link of $data is "$link"', async ({ data, link }) => {
+    api.getMyCode.mockResolvedValueOnce(reply(data))
+    const c = await started()
+    expect(toast.loading).toHaveBeenCalledWith('加载中...')
+    expect(c.link).toBe(link)
+  })
+
+  it('copies exactly the link, and says so only once the copy resolved', async () => {
+    const c = await started()
+    let resolveCopy!: () => void
+    copyText.mockReturnValueOnce(new Promise<void>((r) => { resolveCopy = r }))
+    const tap = c.copy()
+    await flushPromises()
+    expect(copyText.mock.calls).toEqual([['https://h5.example/invite/A1B2']])
+    expect(toast.success).not.toHaveBeenCalled()
+    void c.copy() // a second tap while the copy runs
+    resolveCopy()
+    await tap
+    expect(copyText).toHaveBeenCalledTimes(1)
+    expect(toast.success.mock.calls).toEqual([['已复制']])
+  })
+
+  it('without a delivered reply copies nothing, shows nothing and asks again', async () => {
+    api.getMyCode.mockRejectedValueOnce(new RefusedReply('999'))
+    const c = new SharePageIndexController()
+    await expect(c.getMyCode()).rejects.toBeInstanceOf(RefusedReply)
+    expect(c.link).toBe('/')
+    await c.copy()
+    expect(api.getMyCode).toHaveBeenCalledTimes(2)
+    expect(copyText).not.toHaveBeenCalled()
+    expect(toast.success).not.toHaveBeenCalled()
+    expect(c.link).toBe('https://h5.example/invite/A1B2')
+  })
+
+  it('a copy the system refuses shows "复制失败", not "已复制"', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    copyText.mockRejectedValueOnce(new DOMException('denied', 'NotAllowedError'))
+    const c = await started()
+    await c.copy()
+    expect(toast.error.mock.calls).toEqual([['复制失败']])
+    expect(toast.success).not.toHaveBeenCalled()
+    warn.mockRestore()
+  })
+})
+
+describe('SharePageIndexPage', () => {
+  it('shows the link and copies it from the button', async () => {
+    const w = mount(screenOf('/shareindex', SharePageIndexPage, SharePageIndexController))
+    await flushPromises()
+    expect(w.find('.share__link').text()).toBe('https://h5.example/invite/A1B2')
+    expect(w.find('[aria-label="邀请二维码"]').exists()).toBe(true)
+    await w.find('button.share__copy').trigger('click')
+    await flushPromises()
+    expect(copyText.mock.calls).toEqual([['https://h5.example/invite/A1B2']])
+    w.unmount()
+  })
+})

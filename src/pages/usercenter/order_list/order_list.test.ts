@@ -1,0 +1,311 @@
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { ErrorEntity, RefusedReply } from '@/common/utils/request'
+import { Global } from '@/global'
+import { startController, stopController } from '@/router/controller'
+import { screenOf } from '@/router/screen'
+import OrderListPage from './OrderListPage.vue'
+import { OrderListController, tabIndexOf } from './order_list_controller'
+import { orderStatusView } from './order_status'
+
+const api = vi.hoisted(() => ({ orderList: vi.fn(), editOrder: vi.fn(), getPayInfoByWechat: vi.fn(), getPayInfoByAlipay: vi.fn() }))
+vi.mock('@/common/services/usercenter', () => ({ UserCenterAPI: { orderList: api.orderList, editOrder: api.editOrder } }))
+vi.mock('@/common/services/common', () => ({ CommonAPI: { getPayInfoByWechat: api.getPayInfoByWechat, getPayInfoByAlipay: api.getPayInfoByAlipay } }))
+const toast = vi.hoisted(() => ({ loading: vi.fn(), dismiss: vi.fn(), show: vi.fn(), success: vi.fn(), error: vi.fn(), info: vi.fn() }))
+vi.mock('@/common/utils/toast', () => ({ Toast: toast }))
+const nav = vi.hoisted(() => ({ push: vi.fn(), back: vi.fn() }))
+vi.mock('@/router/navigator', () => ({ Nav: nav }))
+const ui = vi.hoisted(() => ({
+  sheet: vi.fn(),
+  show: vi.fn(),
+  custom: vi.fn(),
+  close: vi.fn(),
+}))
+vi.mock('@/common/widgets/bottom_sheet/ToviBottomSheet', () => ({ ToviBottomSheet: { showText: ui.sheet } }))
+vi.mock('@/common/widgets/dialog/ToviDialog', () => ({ ToviDialog: { show: ui.show, showAllCustomDialog: ui.custom } }))
+const sdk = vi.hoisted(() => {
+  const listeners = new Set<(e: { errCode: number }) => void>()
+  return {
+    listeners,
+    wechat: { pay: vi.fn(), onResponse: (l: (e: { errCode: number }) => void) => { listeners.add(l); return () => listeners.delete(l) } },
+    alipay: { pay: vi.fn() },
+  }
+})
+vi.mock('@/platform/wechat', () => ({ wechat: sdk.wechat }))
+vi.mock('@/platform/alipay', () => ({ alipay: sdk.alipay }))
+
+const order = (id: string, status = '1001', o: Record<string, unknown> = {}) => ({
+  createTime: null, updateTime: null, remark: null, orderId: id, userId: 'U2', goodId: 'G1', addressId: 'A1',
+  orderDate: '2026-12-20 09:30:00', orderStatus: status, goodName: `商品${id}`, goodLogo: null, goodLevel: 'L0', goodIntegral: '0',
+  beforePaymentId: null, paymentId: null, expressNumber: null, expressCompany: null, paidAmount: '99.00', payDate: null,
+  sendDate: null, confirmDate: null, payType: null, address: null, good: null, ...o,
+})
+const page = (n: number, from = 0, status = '1001') => ({ total: 99, code: '100', msg: '', data: Array.from({ length: n }, (_, i) => order(`O${from + i}`, status)) })
+const payData = { package: 'Sign=WXPay', appid: 'wx1', sign: 'S', partnerid: 'P', prepayid: 'PP', noncestr: 'N', timestamp: '1700000000' }
+
+function deferred<T>() {
+  let resolve!: (v: T) => void
+  const promise = new Promise<T>((res) => { resolve = res })
+  return { promise, resolve }
+}
+
+beforeEach(() => {
+  for (const f of [...Object.values(api), ...Object.values(toast), ...Object.values(nav), ...Object.values(ui), sdk.wechat.pay, sdk.alipay.pay]) f.mockReset()
+  sdk.listeners.clear()
+  api.orderList.mockResolvedValue(page(7))
+  api.editOrder.mockResolvedValue({ code: '100', msg: '订单已取消', data: '' })
+  api.getPayInfoByWechat.mockResolvedValue({ code: '100', msg: '', data: payData })
+  api.getPayInfoByAlipay.mockResolvedValue({ code: '100', msg: '', data: { result: 'signed-order' } })
+  sdk.wechat.pay.mockResolvedValue(undefined)
+  ui.custom.mockReturnValue({ close: ui.close, isOpen: true })
+  Global.isInstallWechat = true
+  Global.isInstallAlipay = true
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+})
+afterEach(() => { vi.restoreAllMocks() })
+
+async function started(selectIndex?: string) {
+  const c = startController(new OrderListController(), selectIndex === undefined ? {} : { selectIndex })
+  await flushPromises()
+  return c
+}
+
+/** Chooses a row of the payment sheet: 1 支付宝, 2 微信, 0 取消. */
+function choose(position: number) {
+  const [onSelect, options, title] = ui.sheet.mock.calls.at(-1) as [(p: number, t: string) => void, string[], string]
+  expect([options, title]).toEqual([['支付宝', '微信'], '请选择支付方式'])
+  onSelect(position, options[position - 1] ?? '取消')
+}
+
+describe('tabs', () => {
+  it.each([
+    { arg: '0', index: 0 }, { arg: '3', index: 3 }, { arg: '4', index: 4 },
+    { arg: '5', index: 0 }, { arg: '-1', index: 0 }, { arg: ' 3', index: 0 }, { arg: '03', index: 0 }, { arg: '3.0', index: 0 },
+    { arg: undefined, index: 0 },
+  ])('selectIndex $arg opens tab $index', ({ arg, index }) => {
+    expect(tabIndexOf(arg)).toBe(index)
+  })
+
+  it('opened on "3": the first request asks for "1004", page 1, 20 a page', async () => {
+    const c = await started('3')
+    expect(c.tabIndex).toBe(3)
+    expect(toast.loading.mock.calls).toEqual([['加载中...']])
+    expect(api.orderList.mock.calls).toEqual([[{ orderStatus: '1004', pageNum: 1, pageSize: 20 }]])
+  })
+
+  it('a tab change empties the list at once and shows only the new tab, even when the old reply comes late', async () => {
+    const c = await started('0')
+    const late = deferred<unknown>()
+    api.orderList.mockReturnValueOnce(late.promise)
+    void c.headLoadingRefresh()
+    api.orderList.mockResolvedValueOnce(page(3, 100, '1004'))
+    c.updateTab(3)
+    expect(c.pager.items).toEqual([])
+    await flushPromises()
+    late.resolve(page(20, 200, '1001'))
+    await flushPromises()
+    expect(c.pager.items.map((o) => o.orderStatus)).toEqual(['1004', '1004', '1004'])
+    expect(api.orderList.mock.calls.at(-1)).toEqual([{ orderStatus: '1004', pageNum: 1, pageSize: 20 }])
+  })
+
+  it('a short tab, then a full one, turns pull-up back on', async () => {
+    const c = await started('1')
+    expect(c.pager.noMore).toBe(true)
+    api.orderList.mockResolvedValueOnce(page(20))
+    c.updateTab(0)
+    await flushPromises()
+    expect(c.pager.noMore).toBe(false)
+  })
+
+  it('pages to the short last page; a failed page is asked for again', async () => {
+    api.orderList.mockResolvedValueOnce(page(20))
+    const c = await started('0')
+    api.orderList.mockRejectedValueOnce(new ErrorEntity(-1, '响应超时'))
+    await expect(c.footerLoadingRefresh()).rejects.toBeInstanceOf(ErrorEntity)
+    expect([c.pager.items.length, c.pager.loading]).toEqual([20, false])
+    api.orderList.mockResolvedValueOnce(page(12, 20))
+    await c.footerLoadingRefresh()
+    expect(api.orderList.mock.calls.map((a) => a[0].pageNum)).toEqual([1, 2, 2])
+    expect([c.pager.items.length, c.pager.noMore]).toEqual([32, true])
+  })
+})
+
+describe('cancel and confirm receipt', () => {
+  it('cancel asks first; "确认取消" removes exactly that card, even after the list was reordered', async () => {
+    const c = await started('1')
+    c.cancelOrder('O2')
+    const props = ui.custom.mock.calls[0][0].props as { title: string; message: string; leftText: string; rightText: string; onRight: () => void }
+    expect([props.title, props.message, props.leftText, props.rightText]).toEqual(['取消订单', '确认取消订单吗？', '考虑一下', '确认取消'])
+    // A refresh while the dialog is open puts the orders in another order.
+    api.orderList.mockResolvedValueOnce({ ...page(0), data: [order('O5'), order('O2'), order('O0')] })
+    await c.headLoadingRefresh()
+    props.onRight()
+    await flushPromises()
+    expect(ui.close).toHaveBeenCalledOnce()
+    expect(api.editOrder.mock.calls).toEqual([[{ orderId: 'O2' }]])
+    expect(c.pager.items.map((o) => o.orderId)).toEqual(['O5', 'O0'])
+    expect(toast.success.mock.calls).toEqual([['订单已取消']])
+  })
+
+  it('"考虑一下" closes and sends nothing', async () => {
+    const c = await started('1')
+    c.cancelOrder('O1')
+    ;(ui.custom.mock.calls[0][0].props as { onLeft: () => void }).onLeft()
+    expect(ui.close).toHaveBeenCalledOnce()
+    expect(api.editOrder).not.toHaveBeenCalled()
+  })
+
+  it('confirm receipt opens its dialog only while the order still waits for receipt', async () => {
+    api.orderList.mockResolvedValueOnce({ ...page(0), data: [order('O1', '1004'), order('O2', '1005')] })
+    const c = await started('0')
+    c.confirmReceipt('O2')
+    expect(ui.custom).not.toHaveBeenCalled()
+    c.confirmReceipt('O1')
+    const props = ui.custom.mock.calls[0][0].props as { title: string; message: string; onRight: () => void }
+    expect([props.title, props.message]).toEqual(['确认收货', '请确认货物是否收到'])
+    api.editOrder.mockResolvedValueOnce({ code: '100', msg: null, data: '' })
+    props.onRight()
+    await flushPromises()
+    expect(c.pager.items.map((o) => o.orderId)).toEqual(['O2'])
+    expect(toast.success.mock.calls).toEqual([['']])
+  })
+
+  it('a refused change keeps the card', async () => {
+    const c = await started('1')
+    api.editOrder.mockRejectedValueOnce(new RefusedReply('400'))
+    await expect(c.editOrder('O1')).rejects.toBeInstanceOf(RefusedReply)
+    expect(c.pager.items).toHaveLength(7)
+  })
+})
+
+describe('paying from the list', () => {
+  it('"取消" in the sheet does nothing', async () => {
+    const c = await started('1')
+    c.toPayByOrderId('O1')
+    choose(0)
+    await flushPromises()
+    expect([api.getPayInfoByWechat, api.getPayInfoByAlipay, sdk.wechat.pay, sdk.alipay.pay].map((f) => f.mock.calls.length)).toEqual([0, 0, 0, 0])
+  })
+
+  it.each([
+    { position: 2, flag: 'isInstallWechat', message: '请安装微信' },
+    { position: 1, flag: 'isInstallAlipay', message: '请安装支付宝' },
+  ] as const)('sheet row $position without the app: "$message" and no pay call', async ({ position, flag, message }) => {
+    Global[flag] = false
+    const c = await started('1')
+    c.toPayByOrderId('O1')
+    choose(position)
+    await flushPromises()
+    expect(toast.show.mock.calls).toEqual([[message]])
+    expect(api.getPayInfoByWechat).not.toHaveBeenCalled()
+    expect(api.getPayInfoByAlipay).not.toHaveBeenCalled()
+  })
+
+  it('WeChat: the pay data goes to WeChat; success reloads page 1 of the tab, a cancel only says so', async () => {
+    const c = await started('1')
+    c.toPayByOrderId('O3')
+    choose(2)
+    await flushPromises()
+    expect(api.getPayInfoByWechat.mock.calls).toEqual([[{ orderId: 'O3', payType: '1601' }]])
+    expect(sdk.wechat.pay.mock.calls).toEqual([[{ appId: 'wx1', partnerId: 'P', prepayId: 'PP', packageValue: 'Sign=WXPay', nonceStr: 'N', timeStamp: 1700000000, sign: 'S' }]])
+    const before = api.orderList.mock.calls.length
+    for (const l of sdk.listeners) l({ errCode: -2 })
+    expect(toast.error.mock.calls).toEqual([['支付已取消']])
+    expect(api.orderList.mock.calls.length).toBe(before)
+    for (const l of sdk.listeners) l({ errCode: 0 })
+    await flushPromises()
+    expect(api.orderList.mock.calls.at(-1)).toEqual([{ orderStatus: '1001', pageNum: 1, pageSize: 20 }])
+  })
+
+  it('the WeChat listener goes away with the screen', async () => {
+    const c = await started('1')
+    expect(sdk.listeners.size).toBe(1)
+    stopController(c)
+    expect(sdk.listeners.size).toBe(0)
+  })
+
+  it('Alipay "9000": "支付成功!" with only "确认", which leaves the list; the list is not reloaded', async () => {
+    sdk.alipay.pay.mockResolvedValueOnce({ resultStatus: '9000', memo: '' })
+    const c = await started('1')
+    const before = api.orderList.mock.calls.length
+    await c.pay('O1', '1602')
+    expect(sdk.alipay.pay.mock.calls).toEqual([['signed-order']])
+    const [message, , onConfirm, opts] = ui.show.mock.calls[0] as [string, () => void, () => void, object]
+    expect([message, opts]).toEqual(['支付成功!', { hiddenCancel: true, rightText: '确认' }])
+    onConfirm()
+    expect(nav.back).toHaveBeenCalledOnce()
+    expect(api.orderList.mock.calls.length).toBe(before)
+  })
+
+  it.each([
+    { status: '8000', memo: '', shown: ['info', '支付结果确认中'], reloads: true },
+    { status: '6004', memo: '结果未知', shown: ['info', '结果未知'], reloads: true },
+    { status: '6001', memo: '用户取消', shown: ['error', '用户取消'], reloads: false },
+    { status: '4000', memo: '', shown: null, reloads: false },
+  ])('Alipay "$status" → $shown, reloads page 1: $reloads', async ({ status, memo, shown, reloads }) => {
+    sdk.alipay.pay.mockResolvedValueOnce({ resultStatus: status, memo })
+    const c = await started('1')
+    const before = api.orderList.mock.calls.length
+    await c.pay('O1', '1602')
+    await flushPromises()
+    const toasts = [...(['info', 'error'] as const)].flatMap((k) => toast[k].mock.calls.map((a) => [k, a[0]]))
+    expect(toasts).toEqual(shown ? [shown] : [])
+    expect(api.orderList.mock.calls.length - before).toBe(reloads ? 1 : 0)
+    expect(ui.show).not.toHaveBeenCalled()
+  })
+
+  it('a second payment while one is being set up is ignored', async () => {
+    const c = await started('1')
+    const d = deferred<unknown>()
+    api.getPayInfoByAlipay.mockReturnValueOnce(d.promise)
+    sdk.alipay.pay.mockResolvedValue({ resultStatus: '6001', memo: '' })
+    const first = c.pay('O1', '1602')
+    void c.pay('O1', '1602')
+    d.resolve({ code: '100', msg: '', data: { result: 'x' } })
+    await first
+    expect(sdk.alipay.pay).toHaveBeenCalledOnce()
+  })
+})
+
+describe('order cards', () => {
+  enableAutoUnmount(afterEach)
+
+  it.each([
+    { status: '1001', label: '待付款', total: true, buttons: ['取消订单', '去付款'] },
+    { status: '1002', label: '待发货', total: true, buttons: [] },
+    { status: '1004', label: '待收货', total: true, buttons: ['确认收货'] },
+    { status: '1005', label: '已完成', total: false, buttons: [] },
+    { status: '1003', label: '未定义状态', total: false, buttons: [] },
+    { status: null, label: '未定义状态', total: false, buttons: [] },
+  ])('status $status: "$label", total line $total, buttons $buttons', async ({ status, label, total, buttons }) => {
+    expect(orderStatusView(status).label).toBe(label)
+    api.orderList.mockResolvedValue({ ...page(0), data: [order('O1', status as string, { expressNumber: 'SF100', expressCompany: '顺丰速运' })] })
+    const w = mount(screenOf('/orderlist', OrderListPage, OrderListController), { attachTo: document.body })
+    await flushPromises()
+    expect(w.find('.order-card__status').text()).toBe(label)
+    expect(w.find('.order-card__total').exists()).toBe(total)
+    expect(w.findAll('.order-card button').map((b) => b.text())).toEqual(buttons)
+    expect(w.text().includes('订单号：SF100')).toBe(status === '1004')
+  })
+
+  it('an empty tab shows only the grey spacer', async () => {
+    api.orderList.mockResolvedValue(page(0))
+    const w = mount(screenOf('/orderlist', OrderListPage, OrderListController), { attachTo: document.body })
+    await flushPromises()
+    expect(w.find('.order-list__spacer').exists()).toBe(true)
+    expect(w.findAll('.order-card')).toHaveLength(0)
+    expect(w.text()).not.toContain('没有更多了')
+  })
+
+  it('an appended page draws only its own cards', async () => {
+    api.orderList.mockResolvedValueOnce(page(20)).mockResolvedValueOnce(page(20, 20)).mockResolvedValue(page(5, 40))
+    const renders = vi.fn()
+    const w = mount(screenOf('/orderlist', OrderListPage, OrderListController), {
+      attachTo: document.body,
+      global: { mixins: [{ updated(this: { $options: { name?: string } }) { if (this.$options.name === 'OrderCard' || this.$options.name === 'OrderRows') renders(this.$options.name) } }] },
+    })
+    await vi.waitFor(() => expect(w.findAll('.order-card')).toHaveLength(45))
+    await flushPromises()
+    expect(renders).not.toHaveBeenCalled()
+  })
+})

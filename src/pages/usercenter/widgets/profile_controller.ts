@@ -1,0 +1,53 @@
+import { UserCenterAPI } from '@/common/services/usercenter'
+import { cacheIsPayPassword, cacheUserInfo } from '@/common/utils/user_cache'
+import { Controller } from '@/router/controller'
+import { Nav } from '@/router/navigator'
+import type { IsPayPwdModel } from '@/common/models/is_paypwd_model'
+import type { UserInfoModel } from '@/common/models/user_info_model'
+
+/** What both user centres share: the profile, the pay-password flag and the entries they open. */
+export abstract class ProfileController extends Controller {
+  userInfo: UserInfoModel | null = null
+  isPayPwd: IsPayPwdModel | null = null
+
+  async getUserInfo(): Promise<void> {
+    const reply = await UserCenterAPI.getUserInfo()
+    this.userInfo = reply
+    void cacheUserInfo(reply)
+    this.update()
+  }
+
+  async isPayPassword(): Promise<void> {
+    const reply = await UserCenterAPI.isPayPassword()
+    this.isPayPwd = reply
+    void cacheIsPayPassword(reply)
+    this.update()
+  }
+
+  /** Both profile calls; each failure was already shown by the request layer. */
+  protected reloadProfile(): Promise<void>[] {
+    const calls = [this.getUserInfo(), this.isPayPassword()]
+    for (const c of calls) c.catch(() => undefined)
+    return calls
+  }
+
+  openOrders(selectIndex: string): void {
+    void Nav.push('/orderlist', { selectIndex })
+  }
+
+  openTeam(): void {
+    void Nav.push('/groupnum')
+  }
+
+  openUsable(): void {
+    void Nav.push('/canuseicon')
+  }
+
+  openLocked(): void {
+    void Nav.push('/suocangicon')
+  }
+
+  openSafety(): void {
+    void Nav.push('/safetycenter')
+  }
+}
