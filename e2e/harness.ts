@@ -105,6 +105,11 @@ export async function loginToken(phone = '13800000000', password = '123456'): Pr
   return token
 }
 
+/** The toast or loading overlay showing `text`. */
+export function toast(page: Page, text: string | RegExp) {
+  return page.locator('.van-toast').filter({ hasText: text })
+}
+
 /** Stored-profile entry as a previous login leaves it. */
 export function storedProfile(token: string): Record<string, string> {
   return { user_profile: `j:${JSON.stringify({ code: '100', msg: '登录成功', data: token })}`, device_already_open: 'b:true' }

@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { accessibilityViolations, closeBrowser, control, getBrowser, openApp, routeNames, sandboxOrigin, storedProfile, topRoute, type AppSession } from './harness'
+import { accessibilityViolations, api, closeBrowser, control, getBrowser, loginToken, openApp, routeNames, sandboxOrigin, storedProfile, toast, topRoute, type AppSession } from './harness'
 
 afterAll(closeBrowser)
 beforeEach(async () => { await control('reset') })
@@ -11,24 +11,10 @@ const PASSWORD = '123456'
 
 type Envelope<T = unknown> = { code: string; msg: string; data: T }
 
-async function api<T = unknown>(path: string, token: string | null, body: unknown = {}): Promise<Envelope<T>> {
-  const res = await fetch(`${sandboxOrigin()}/api/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { token } : {}) },
-    body: JSON.stringify(body),
-  })
-  return (await res.json()) as Envelope<T>
-}
-
-async function tokenOf(phone: string, password = PASSWORD): Promise<string> {
-  const r = await api<string>('login', null, { userName: phone, password, loginType: 'main' })
-  if (r.code !== '100') throw new Error(`login ${phone}: ${r.msg}`)
-  return r.data
-}
+const tokenOf = (phone: string, password = PASSWORD) => loginToken(phone, password)
 
 /** The confirm button of the dialog on top. */
 const confirmButton = (page: Page) => page.locator('.base-dialog').last().getByRole('button', { name: '确认', exact: true })
-const toast = (page: Page, text: string | RegExp) => page.locator('.van-toast').filter({ hasText: text })
 
 async function checked(app: AppSession, title: string, shot: string): Promise<void> {
   await app.page.waitForTimeout(500)
@@ -48,7 +34,7 @@ describe('usable points', () => {
     await rows.first().waitFor()
     expect(await rows.count()).toBe(20)
     await checked(app, '可用积分', 'canuseicon')
-    const info = await api<{ mainInt: number }>('main/integral/transferInfo', token)
+    const info = await api<Envelope<{ mainInt: number }>>('main/integral/transferInfo', token)
     const balance = String(info.data.mainInt).includes('.') ? String(info.data.mainInt) : `${info.data.mainInt}.0`
     await expect.poll(() => screen.locator('.can-use__balance').textContent()).toBe(balance)
 
@@ -91,7 +77,7 @@ describe('locked points and the team', () => {
 
   it('the VIP team shows its counters, the referrer and pages its 45 members; the new user has no "我的直推"', async () => {
     const token = await tokenOf(VIP)
-    const group = await api<{ ztNum: number; groupNum: number; parentWxCode: string }>('main/user/getGroupNum', token)
+    const group = await api<Envelope<{ ztNum: number; groupNum: number; parentWxCode: string }>>('main/user/getGroupNum', token)
     const app = await openApp({ hash: '#/groupnum', storage: storedProfile(token) })
     const { page } = app
     const screen = topRoute(page)
@@ -120,7 +106,7 @@ describe('locked points and the team', () => {
 describe('points exchange', () => {
   it('shows the balance it was given, three tiles a row, and a tile opens the goods detail of its goodId', async () => {
     const token = await tokenOf(VIP)
-    const goods = await api<{ goodId: string; goodName: string }[]>('main/good/getDhGoodList', token)
+    const goods = await api<Envelope<{ goodId: string; goodName: string }[]>>('main/good/getDhGoodList', token)
     const app = await openApp({ hash: '#/jifenduihuan?mainInt=1234.5', storage: storedProfile(token) })
     const { page } = app
     const screen = topRoute(page)
@@ -146,8 +132,8 @@ async function smsCode(phone: string): Promise<string> {
 describe('transfer-out', () => {
   it('no payment password → the missing-password dialog → set it with the SMS code → back → one transfer goes through despite rapid taps', async () => {
     const token = await tokenOf(NEW_USER)
-    const before = await api<{ mainInt: number; transferProp: string }>('main/integral/transferInfo', token)
-    const logsBefore = await api<unknown[]>('main/integral/transferLog', token, { pageNum: 1, pageSize: 20 })
+    const before = await api<Envelope<{ mainInt: number; transferProp: string }>>('main/integral/transferInfo', token)
+    const logsBefore = await api<Envelope<unknown[]>>('main/integral/transferLog', token, { pageNum: 1, pageSize: 20 })
     const app = await openApp({ hash: '#/paytootc', storage: storedProfile(token) })
     const { page } = app
     const screen = () => topRoute(page)
@@ -203,12 +189,12 @@ describe('transfer-out', () => {
     await page.locator('.base-dialog').getByText(/划转成功/).waitFor()
     await app.shot('paytootc-done')
     await confirmButton(page).click()
-    const after = await api<{ mainInt: number }>('main/integral/transferInfo', token)
+    const after = await api<Envelope<{ mainInt: number }>>('main/integral/transferInfo', token)
     expect(Math.round((before.data.mainInt - after.data.mainInt) * 100)).toBe(1000)
     await expect.poll(() => screen().locator('.otc__balance-value').textContent()).toBe(String(after.data.mainInt).includes('.') ? String(after.data.mainInt) : `${after.data.mainInt}.0`)
     expect(sent.filter((p) => p === 'main/integral/transfer')).toHaveLength(1)
     expect(sent.filter((p) => p === 'main/user/verifyPayPassword')).toHaveLength(1)
-    const logsAfter = await api<unknown[]>('main/integral/transferLog', token, { pageNum: 1, pageSize: 20 })
+    const logsAfter = await api<Envelope<unknown[]>>('main/integral/transferLog', token, { pageNum: 1, pageSize: 20 })
     expect(logsAfter.data.length).toBe(logsBefore.data.length + 1)
 
     await screen().getByRole('button', { name: '划转记录' }).click()
@@ -224,7 +210,7 @@ describe('transfer-out', () => {
 
   it('"全部划转" sends the balance as shown; a refused transfer keeps the form and a wrong password sends no transfer', async () => {
     const token = await tokenOf(VIP)
-    const info = await api<{ mainInt: number }>('main/integral/transferInfo', token)
+    const info = await api<Envelope<{ mainInt: number }>>('main/integral/transferInfo', token)
     const app = await openApp({ hash: '#/paytootc', storage: { ...storedProfile(token), user_ispaypwd: 'j:"1"' } })
     const { page } = app
     const screen = topRoute(page)
@@ -297,7 +283,7 @@ describe('security centre and passwords', () => {
     expect((await routeNames(page)).slice(-1)).toEqual(['/safetycenter'])
     // A login password change leaves the payment-password flag alone.
     expect(await page.evaluate(() => localStorage.getItem('lumora.user_ispaypwd'))).toBeNull()
-    expect((await api('login', null, { userName: NEW_USER, password: PASSWORD, loginType: 'main' })).code).not.toBe('100')
+    expect((await api('login', undefined, { userName: NEW_USER, password: PASSWORD, loginType: 'main' })).code).not.toBe('100')
     const trace = app.consoleLines.join('\n')
     for (const secret of ['135790', code, token]) expect(trace).not.toContain(secret)
     await app.context.close()
@@ -317,7 +303,7 @@ describe('settings', () => {
 
   it('changes the nickname, reverts a refused WeChat id, uploads an avatar through qiniu-js that shows after a reload, and logs out', async () => {
     const token = await tokenOf(VIP)
-    const before = await api<{ wxCode: string; loginName: string }>('main/user/getUserInfo', token)
+    const before = await api<Envelope<{ wxCode: string; loginName: string }>>('main/user/getUserInfo', token)
     const app = await openApp({ hash: '#/setting', storage: storedProfile(token) })
     const { page } = app
     const screen = () => topRoute(page)
@@ -330,7 +316,7 @@ describe('settings', () => {
     await app.shot('setting-nickname')
     await confirmButton(page).click()
     await screen().getByText('新昵称').waitFor()
-    await expect.poll(async () => (await api<{ loginName: string }>('main/user/getUserInfo', token)).data.loginName).toBe('新昵称')
+    await expect.poll(async () => (await api<Envelope<{ loginName: string }>>('main/user/getUserInfo', token)).data.loginName).toBe('新昵称')
 
     await control('fault', { path: 'main/user/setUserInfo', code: '400', msg: '微信号已被占用' })
     await screen().getByRole('button', { name: /^微信号/ }).click()
@@ -359,7 +345,7 @@ describe('settings', () => {
     await page.getByText('相册', { exact: true }).click()
     await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: tinyPng })
     await toast(page, /成功/).waitFor()
-    const avatar = (await api<{ avatar: string }>('main/user/getUserInfo', token)).data.avatar
+    const avatar = (await api<Envelope<{ avatar: string }>>('main/user/getUserInfo', token)).data.avatar
     expect(avatar).toMatch(/\/cdn\/\d{13}[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/)
     expect(uploads.length).toBeGreaterThan(0)
     await page.reload()
@@ -382,7 +368,7 @@ describe('settings', () => {
 
   it('a refused upload shows "上传失败" and saves nothing', async () => {
     const token = await tokenOf(VIP)
-    const before = (await api<{ avatar: string }>('main/user/getUserInfo', token)).data.avatar
+    const before = (await api<Envelope<{ avatar: string }>>('main/user/getUserInfo', token)).data.avatar
     await control('fault', { path: 'main/user/getQiNiuToken', replaceData: { upToken: 'fakeAK:sig:eyJzY29wZSI6ImEiLCJkZWFkbGluZSI6NDEwMjQ0NDgwMH0=', domain: 'http://127.0.0.1:1/cdn' } })
     const app = await openApp({ hash: '#/setting', storage: storedProfile(token) })
     const { page } = app
@@ -395,7 +381,7 @@ describe('settings', () => {
     await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: tinyPng })
     await toast(page, '上传失败').waitFor({ timeout: 15000 })
     expect(saves).toEqual([])
-    expect((await api<{ avatar: string }>('main/user/getUserInfo', token)).data.avatar).toBe(before)
+    expect((await api<Envelope<{ avatar: string }>>('main/user/getUserInfo', token)).data.avatar).toBe(before)
     await app.context.close()
   })
 })

@@ -1,21 +1,12 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { accessibilityViolations, closeBrowser, control, loginToken, openApp, routeNames, sandboxOrigin, storedProfile, topRoute, type AppSession } from './harness'
+import { accessibilityViolations, api, closeBrowser, control, loginToken, openApp, routeNames, sandboxOrigin, storedProfile, toast, topRoute, type AppSession } from './harness'
 
 afterAll(closeBrowser)
 beforeEach(async () => { await control('reset') })
 
 const NEW_USER = '13800000000'
 const VIP = '13900000000'
-
-async function api<T>(path: string, token: string, body: unknown = {}): Promise<T> {
-  const res = await fetch(`${sandboxOrigin()}/api/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', token },
-    body: JSON.stringify(body),
-  })
-  return (await res.json()) as T
-}
 
 const tokenOf = (phone: string) => loginToken(phone)
 
@@ -31,7 +22,6 @@ async function loggedIn(phone = NEW_USER): Promise<AppSession & { token: string 
   return Object.assign(app, { token })
 }
 
-const toast = (page: Page, text: string | RegExp) => page.locator('.van-toast').filter({ hasText: text })
 const calls = (app: AppSession, path: string) => app.consoleLines.filter((l) => l === `接口名:${path}`).length
 
 async function noViolations(page: Page): Promise<void> {

@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { api, closeBrowser, control, getBrowser, loginToken, openApp, settledViolations, storedProfile, VIEWPORT, type AppSession } from './harness'
+import { api, closeBrowser, toast, control, getBrowser, loginToken, openApp, settledViolations, storedProfile, VIEWPORT, type AppSession } from './harness'
 
 afterAll(closeBrowser)
 beforeEach(async () => { await control('reset') })
@@ -19,7 +19,6 @@ async function openTab(phone: string, tab: string, opts: { clipboard?: boolean }
   return Object.assign(app, { token })
 }
 
-const toast = (page: Page, text: string | RegExp) => page.locator('.van-toast').filter({ hasText: text })
 
 /** A finger dragging down from the top of `area`, as a pull-down refresh, once the last one has ended. */
 async function pullDown(page: Page, area: Locator): Promise<void> {

@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { api, closeBrowser, control, loginToken, openApp, routeNames, sandboxOrigin, settledViolations, storedProfile, topRoute, type AppSession } from './harness'
+import { api, closeBrowser, toast, control, loginToken, openApp, routeNames, sandboxOrigin, settledViolations, storedProfile, topRoute, type AppSession } from './harness'
 
 afterAll(closeBrowser)
 beforeEach(async () => { await control('reset') })
@@ -27,7 +27,6 @@ async function openUserCentre(phone: string): Promise<AppSession & { token: stri
   return Object.assign(app, { token })
 }
 
-const toast = (page: Page, text: string | RegExp) => page.locator('.van-toast').filter({ hasText: text })
 
 const cards = (page: Page) => topRoute(page).locator('.order-card')
 
