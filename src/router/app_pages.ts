@@ -107,6 +107,12 @@ const routes: Partial<Record<RouteName, RouteDef>> = {
     controller: () => import('@/pages/usercenter/suocang_icon/suocang_icon_controller').then((m) => m.SuocangIconController),
     transition: cupertino,
   },
+  '/photopreview': {
+    page: () => import('@/common/widgets/photo_preview/PhotoPreviewPage.vue'),
+    controller: () => import('@/common/widgets/photo_preview/photo_preview_controller').then((m) => m.PhotoPreviewController),
+    // The viewer fades in by itself.
+    transition: 'default',
+  },
   '/homeindex': {
     page: () => import('@/pages/home/home_index/HomeIndexPage.vue'),
     controller: () => import('@/pages/home/home_index/home_index_controller').then((m) => m.HomeIndexController),
