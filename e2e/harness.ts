@@ -105,6 +105,16 @@ export async function loginToken(phone = '13800000000', password = '123456'): Pr
   return token
 }
 
+/** A finger dragging down by `by` from (x, y), as a pull-to-refresh. */
+export async function dragDown(page: Page, x: number, y: number, by = 200): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const at = (dy: number) => [{ x, y: y + dy, id: 1 }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) })
+  for (let i = 1; i <= 20; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at((by * i) / 20) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
 /** The toast or loading overlay showing `text`. */
 export function toast(page: Page, text: string | RegExp) {
   return page.locator('.van-toast').filter({ hasText: text })

@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { accessibilityViolations, api, closeBrowser, control, loginToken, openApp, routeNames, sandboxOrigin, storedProfile, toast, topRoute, type AppSession } from './harness'
+import { accessibilityViolations, api, closeBrowser, control, dragDown, loginToken, openApp, routeNames, sandboxOrigin, storedProfile, toast, topRoute, type AppSession } from './harness'
 
 afterAll(closeBrowser)
 beforeEach(async () => { await control('reset') })
@@ -28,16 +28,6 @@ async function noViolations(page: Page): Promise<void> {
   // Toasts come and go; the screen beneath is what is checked.
   await page.locator('.van-toast').first().waitFor({ state: 'hidden' }).catch(() => undefined)
   expect(JSON.stringify(await accessibilityViolations(page))).toBe('[]')
-}
-
-/** A finger dragging the page down from y, as a pull-to-refresh. */
-async function pullDown(page: Page, x: number, y: number, by = 200): Promise<void> {
-  const cdp = await page.context().newCDPSession(page)
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', ty: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: ty }] })
-  await touch('touchStart', y)
-  for (let i = 1; i <= 10; i++) await touch('touchMove', y + (by * i) / 10)
-  await touch('touchEnd', y + by)
-  await cdp.detach()
 }
 
 async function openGoods(app: AppSession, name: string): Promise<void> {
@@ -81,7 +71,7 @@ describe('home', () => {
     expect(await home.evaluate((el) => el.scrollTop)).toBe(500)
     expect(calls(app, 'main/good/getGoodList')).toBe(1)
     await home.evaluate((el) => { el.scrollTop = 0 })
-    await pullDown(page, 180, 300)
+    await dragDown(page, 180, 300)
     await expect.poll(() => calls(app, 'main/good/getGoodList')).toBe(2)
     await expect.poll(() => calls(app, 'main/rotation/getRotation')).toBe(2)
     await page.locator('.van-pull-refresh__head').filter({ hasText: /加载|释放|下拉/ }).waitFor({ state: 'hidden' })
@@ -311,7 +301,7 @@ describe('bad input', () => {
     expect(await page.locator('.goods-tile').count()).toBe(0)
     expect(await page.getByRole('button', { name: '99专区' }).count()).toBe(0)
     await page.waitForTimeout(2200)
-    await pullDown(page, 180, 200)
+    await dragDown(page, 180, 200)
     await page.locator('.goods-tile').first().waitFor()
     expect(app.errors).toEqual([])
     await app.context.close()

@@ -1,6 +1,7 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { api, closeBrowser, toast, control, getBrowser, loginToken, openApp, settledViolations, storedProfile, VIEWPORT, type AppSession } from './harness'
+import { dblText } from '../src/common/utils/text'
+import { api, closeBrowser, dragDown, toast, control, getBrowser, loginToken, openApp, settledViolations, storedProfile, VIEWPORT, type AppSession } from './harness'
 
 afterAll(closeBrowser)
 beforeEach(async () => { await control('reset') })
@@ -25,14 +26,7 @@ async function pullDown(page: Page, area: Locator): Promise<void> {
   await area.evaluate((el) => { el.scrollTop = 0 })
   await expect.poll(() => area.locator('.van-pull-refresh__head').textContent()).toBe('')
   const box = (await area.boundingBox())!
-  const x = box.x + box.width / 2
-  const y = box.y + 20
-  const cdp = await page.context().newCDPSession(page)
-  const at = (dy: number) => [{ x, y: y + dy, id: 1 }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) })
-  for (let dy = 10; dy <= 200; dy += 10) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(dy) })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
+  await dragDown(page, box.x + box.width / 2, box.y + 20)
 }
 
 const task = (page: Page) => page.locator('[data-tab="2"]')
@@ -172,8 +166,3 @@ describe('share page', () => {
     await app.context.close()
   })
 })
-
-function dblText(x: number): string {
-  const t = String(x)
-  return /^-?\d+$/.test(t) ? `${t}.0` : t
-}
