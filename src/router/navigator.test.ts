@@ -51,7 +51,7 @@ vi.mock('./app_pages', async () => {
   }
 })
 
-const { Nav, parseHash, RouteLoadError, startNavigator, TRANSITION_MS } = await import('./navigator')
+const { Nav, parseHash, RouteLoadError, slideRunning, startNavigator, TRANSITION_MS } = await import('./navigator')
 const { default: NavigatorView } = await import('./NavigatorView.vue')
 const { overlayStack } = await import('@/common/widgets/overlay-stack')
 
@@ -64,6 +64,8 @@ const states = () => Nav.stack.map((e) => `${e.name}:${e.state}`)
 // Test routes are not app routes.
 const A = '/a' as RouteName
 const B = '/b' as RouteName
+// Half a slide: the second tap of a quick double tap.
+const HALF = TRANSITION_MS / 2
 
 describe('navigator', () => {
   enableAutoUnmount(afterEach)
@@ -141,6 +143,7 @@ describe('navigator', () => {
     expect(names()).toEqual(['/index', '/a'])
     Nav.handleBack()
     expect(names()).toEqual(['/index'])
+    await settle()
     Nav.handleBack()
     expect(exitApp).toHaveBeenCalledTimes(1)
   })
@@ -208,8 +211,100 @@ describe('navigator', () => {
       expect(names()).toEqual(['/index', '/a', '/b'])
       Nav.back({ isRefresh: '1' })
       await expect(third).resolves.toEqual({ isRefresh: '1' })
+      await settle()
       Nav.back()
       await expect(first).resolves.toBeUndefined()
+    })
+
+    it.each([
+      ['the app bar arrow', () => Nav.back()],
+      ['the back button', () => Nav.handleBack()],
+    ])('a second press on %s while a pop slides out is ignored: one screen goes', async (_, press) => {
+      exitApp.mockClear()
+      void Nav.push(A)
+      await settle()
+      void Nav.push(B)
+      await settle()
+      press()
+      await vi.advanceTimersByTimeAsync(HALF)
+      press()
+      await settle()
+      expect(names()).toEqual(['/index', '/a'])
+      expect(exitApp).not.toHaveBeenCalled()
+      // Once the slide is over the next press goes back again.
+      press()
+      expect(names()).toEqual(['/index'])
+    })
+
+    it('while a page slides in or out, a shield over the stack takes the taps', async () => {
+      const view = mount(NavigatorView)
+      const shielded = async () => { await nextTick(); return view.find('.navigator__shield').exists() }
+      expect(await shielded()).toBe(false)
+      void Nav.push(A)
+      await vi.advanceTimersByTimeAsync(HALF)
+      expect([slideRunning(), await shielded()]).toEqual([true, true])
+      await settle()
+      expect([slideRunning(), await shielded()]).toEqual([false, false])
+      Nav.back()
+      await vi.advanceTimersByTimeAsync(HALF)
+      expect(await shielded()).toBe(true)
+      await settle()
+      expect(await shielded()).toBe(false)
+    })
+
+    it.each([
+      ['loading', 0],
+      ['sliding in', HALF],
+    ])('a push while another is %s waits for its slide to end, then opens', async (_, after) => {
+      const first = Nav.push(A, { id: '1' })
+      await vi.advanceTimersByTimeAsync(after)
+      const second = Nav.push(B, { id: '2' })
+      await vi.advanceTimersByTimeAsync(0)
+      expect(names()).not.toContain('/b')
+      await settle()
+      await settle()
+      expect(states()).toEqual(['/index:covered', '/a:covered', '/b:active'])
+      Nav.back({ isRefresh: '1' })
+      await expect(second).resolves.toEqual({ isRefresh: '1' })
+      await settle()
+      Nav.back()
+      await expect(first).resolves.toBeUndefined()
+    })
+
+    it('a push during a pop opens once the pop has slid out', async () => {
+      void Nav.push(A, { id: '1' })
+      await settle()
+      Nav.back()
+      void Nav.push(B, { id: '2' })
+      await vi.advanceTimersByTimeAsync(HALF)
+      expect(names()).toEqual(['/index'])
+      await settle()
+      await settle()
+      expect(states()).toEqual(['/index:covered', '/b:active'])
+    })
+
+    it('pushes wait in the order they were made, and one that fails to load does not hold up the next', async () => {
+      void Nav.push(A)
+      await vi.advanceTimersByTimeAsync(0)
+      broken.add('/b')
+      const failing = Nav.push(B)
+      void Nav.push('/notfound' as RouteName)
+      await expect(failing).rejects.toThrow(RouteLoadError)
+      await settle()
+      await settle()
+      expect(names()).toEqual(['/index', '/a', '/notfound'])
+    })
+
+    it('a push of the route already on its way is ignored, loading or sliding in', async () => {
+      void Nav.push(A, { id: '1' })
+      const loading = Nav.push(A, { id: '1' })
+      await vi.advanceTimersByTimeAsync(HALF)
+      const sliding = Nav.push(A, { id: '1' })
+      await expect(loading).resolves.toBeUndefined()
+      await expect(sliding).resolves.toBeUndefined()
+      await settle()
+      await settle()
+      expect(names()).toEqual(['/index', '/a'])
     })
 
     it('the login screen of an expired session opens even during a push', async () => {

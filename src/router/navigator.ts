@@ -45,8 +45,39 @@ export const replacedEntries = reactive<StackEntry[]>([]) as StackEntry[]
 let nextId = 1
 // Entries still sliding in.
 const sliding = new Set<StackEntry>()
-// True from a push's call until its page is on the stack.
-let pushing = false
+// Whether a page slides in or out: the view takes no taps meanwhile.
+const motion = reactive({ running: false })
+// Called once no page slides any more.
+const stillWaiters: (() => void)[] = []
+// Pushes called but not yet on the stack, in call order (route names).
+const pending: string[] = []
+// Pushes and replaces run one after another, in the order they were made.
+let turn: Promise<unknown> = Promise.resolve()
+
+/** True while a page slides in or out (push, replace or pop). */
+export function slideRunning(): boolean {
+  return motion.running
+}
+
+const moving = () => sliding.size > 0 || leavingEntries.length > 0
+
+function motionChanged(): void {
+  motion.running = moving()
+  if (!motion.running) for (const w of stillWaiters.splice(0, stillWaiters.length)) w()
+}
+
+async function stillness(): Promise<void> {
+  while (moving()) await new Promise<void>((r) => stillWaiters.push(r))
+}
+
+function inTurn<T>(op: () => Promise<T>): Promise<T> {
+  const run = turn.then(op)
+  turn = run.catch(() => {})
+  return run
+}
+
+// A pop slides out: a back press now would reach the page beneath.
+const popping = () => leavingEntries.length > 0
 
 async function makeEntry(name: string, args: RouteArgs, finish: (r?: RouteArgs) => void): Promise<StackEntry> {
   const found = AppPages.find(name)
@@ -90,7 +121,7 @@ function layout(): void {
 }
 
 function dispose(e: StackEntry, result?: RouteArgs): void {
-  sliding.delete(e)
+  if (sliding.delete(e)) motionChanged()
   e.scope.dispose()
   e.finish(result)
 }
@@ -104,11 +135,13 @@ function show(entry: StackEntry, below: StackEntry | undefined): void {
   stack.push(entry)
   if (animate) {
     sliding.add(entry)
+    motionChanged()
     setTimeout(() => {
       sliding.delete(entry)
       // The page it slid over was replaced: it may go now.
       if (top() === entry) dropReplaced()
       layout()
+      motionChanged()
     }, TRANSITION_MS)
   }
   layout()
@@ -123,9 +156,11 @@ function pop(result?: RouteArgs): boolean {
     // Still drawn while it slides out, but no longer part of the stack.
     leaving.state = 'leaving'
     leavingEntries.push(leaving)
+    motionChanged()
     setTimeout(() => {
       const i = leavingEntries.indexOf(leaving)
       if (i >= 0) leavingEntries.splice(i, 1)
+      motionChanged()
     }, TRANSITION_MS)
   }
   dispose(leaving, result)
@@ -140,74 +175,107 @@ function loadFailed(e: unknown): never {
 }
 
 export interface PushOptions {
-  /** Open even while another push is in flight (the login screen on an expired session). */
+  /**
+   * Open even when the same route is already on its way (the login screen of an
+   * expired session, a route named in the address).
+   */
   always?: boolean
+}
+
+// The route is loading, waiting for its turn, or sliding in.
+function onItsWay(name: string): boolean {
+  const t = top()
+  return pending.includes(name) || (t !== undefined && sliding.has(t) && t.name === name)
 }
 
 export const Nav = {
   /**
    * Opens a route; resolves with what the route hands back when it closes. A push
-   * while another is in flight (a double tap) is ignored and resolves with nothing.
+   * while another is loading or sliding waits for that slide to end and then
+   * happens; only a push of the route already on its way (a double tap on one
+   * link) is ignored and resolves with nothing.
    * Rejects with `RouteLoadError` when the page cannot be loaded; the stack stays as it was.
    */
   async push(name: RouteName, args: RouteArgs = {}, options: PushOptions = {}): Promise<RouteArgs | undefined> {
-    const entering = top()
-    if (!options.always && (pushing || (entering !== undefined && sliding.has(entering)))) return undefined
-    pushing = true
+    const target = AppPages.find(name).name
+    if (!options.always && onItsWay(target)) return undefined
+    pending.push(target)
+    const leaveQueue = () => {
+      const i = pending.indexOf(target)
+      if (i >= 0) pending.splice(i, 1)
+    }
     let finish!: (r?: RouteArgs) => void
     const result = new Promise<RouteArgs | undefined>((resolve) => { finish = resolve })
-    let e: StackEntry
-    try {
-      e = await makeEntry(name, args, (r) => finish(r))
-    } catch (err) {
-      loadFailed(err)
-    } finally {
-      pushing = false
-    }
-    show(e, top())
+    // Loads while earlier pushes finish.
+    const loading = makeEntry(name, args, (r) => finish(r))
+    loading.catch(() => {})
+    await inTurn(async () => {
+      let e: StackEntry
+      try {
+        e = await loading
+        await stillness()
+      } catch (err) {
+        loadFailed(err)
+      } finally {
+        leaveQueue()
+      }
+      show(e, top())
+    })
     return result
   },
 
+  /** Goes back one route; ignored while a pop slides out, so one press leaves one screen. */
   back(result?: RouteArgs): void {
+    if (popping()) return
     pop(result)
   },
 
-  /** Replaces the current route by another. */
+  /** Replaces the current route by another, after the pushes made before it. */
   async replace(name: RouteName, args: RouteArgs = {}): Promise<void> {
-    let e: StackEntry
-    try {
-      e = await makeEntry(name, args, () => {})
-    } catch (err) {
-      loadFailed(err)
-    }
-    const old = stack.pop()
-    if (old) {
-      // Drawn beneath the new page until its slide ends, then closed.
-      old.state = 'active'
-      replacedEntries.push(old)
-    }
-    show(e, old)
-    if (!sliding.has(e)) dropReplaced()
+    const loading = makeEntry(name, args, () => {})
+    loading.catch(() => {})
+    await inTurn(async () => {
+      let e: StackEntry
+      try {
+        e = await loading
+        await stillness()
+      } catch (err) {
+        loadFailed(err)
+      }
+      const old = stack.pop()
+      if (old) {
+        // Drawn beneath the new page until its slide ends, then closed.
+        old.state = 'active'
+        replacedEntries.push(old)
+      }
+      show(e, old)
+      if (!sliding.has(e)) dropReplaced()
+    })
   },
 
-  /** Replaces the whole stack by one route. */
+  /** Replaces the whole stack by one route, after the pushes made before it. */
   async replaceAll(name: RouteName, args: RouteArgs = {}): Promise<void> {
-    let e: StackEntry
-    try {
-      e = await makeEntry(name, args, () => {})
-    } catch (err) {
-      loadFailed(err)
-    }
-    const old = stack.splice(0, stack.length)
-    stack.push(e)
-    dropReplaced()
-    for (const o of old) dispose(o)
-    layout()
-    history_.sync()
+    const loading = makeEntry(name, args, () => {})
+    loading.catch(() => {})
+    await inTurn(async () => {
+      let e: StackEntry
+      try {
+        e = await loading
+      } catch (err) {
+        loadFailed(err)
+      }
+      const old = stack.splice(0, stack.length)
+      stack.push(e)
+      dropReplaced()
+      for (const o of old) dispose(o)
+      layout()
+      history_.sync()
+    })
   },
 
   /** Back button: an open dialog or sheet first, then the page, then out of the app. */
   handleBack(): void {
+    if (popping()) return
     if (overlayStack.handleBack()) return
     if (pop()) return
     device.exitApp()
@@ -289,7 +357,8 @@ const history_ = {
     }
     if (!this.armed) return
     this.armed = false
-    if (!overlayStack.handleBack()) pop()
+    // During a pop the press is used up; sync arms the next one.
+    if (!popping() && !overlayStack.handleBack()) pop()
     this.sync()
   },
 }
