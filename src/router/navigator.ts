@@ -188,6 +188,34 @@ function onItsWay(name: string): boolean {
   return pending.includes(name) || (t !== undefined && sliding.has(t) && t.name === name)
 }
 
+/**
+ * Loads a route's page at once, then, after the navigations made before, puts it
+ * on the stack with `apply`; `still` waits for a running slide to end first.
+ */
+function whenLoaded(
+  name: string,
+  args: RouteArgs,
+  finish: (r?: RouteArgs) => void,
+  still: boolean,
+  apply: (e: StackEntry) => void,
+  settled: () => void = () => {},
+): Promise<void> {
+  const loading = makeEntry(name, args, finish)
+  loading.catch(() => {})
+  return inTurn(async () => {
+    let e: StackEntry
+    try {
+      e = await loading
+      if (still) await stillness()
+    } catch (err) {
+      loadFailed(err)
+    } finally {
+      settled()
+    }
+    apply(e)
+  })
+}
+
 export const Nav = {
   /**
    * Opens a route; resolves with what the route hands back when it closes. A push
@@ -206,21 +234,7 @@ export const Nav = {
     }
     let finish!: (r?: RouteArgs) => void
     const result = new Promise<RouteArgs | undefined>((resolve) => { finish = resolve })
-    // Loads while earlier pushes finish.
-    const loading = makeEntry(name, args, (r) => finish(r))
-    loading.catch(() => {})
-    await inTurn(async () => {
-      let e: StackEntry
-      try {
-        e = await loading
-        await stillness()
-      } catch (err) {
-        loadFailed(err)
-      } finally {
-        leaveQueue()
-      }
-      show(e, top())
-    })
+    await whenLoaded(name, args, (r) => finish(r), true, (e) => show(e, top()), leaveQueue)
     return result
   },
 
@@ -232,16 +246,7 @@ export const Nav = {
 
   /** Replaces the current route by another, after the pushes made before it. */
   async replace(name: RouteName, args: RouteArgs = {}): Promise<void> {
-    const loading = makeEntry(name, args, () => {})
-    loading.catch(() => {})
-    await inTurn(async () => {
-      let e: StackEntry
-      try {
-        e = await loading
-        await stillness()
-      } catch (err) {
-        loadFailed(err)
-      }
+    await whenLoaded(name, args, () => {}, true, (e) => {
       const old = stack.pop()
       if (old) {
         // Drawn beneath the new page until its slide ends, then closed.
@@ -255,15 +260,7 @@ export const Nav = {
 
   /** Replaces the whole stack by one route, after the pushes made before it. */
   async replaceAll(name: RouteName, args: RouteArgs = {}): Promise<void> {
-    const loading = makeEntry(name, args, () => {})
-    loading.catch(() => {})
-    await inTurn(async () => {
-      let e: StackEntry
-      try {
-        e = await loading
-      } catch (err) {
-        loadFailed(err)
-      }
+    await whenLoaded(name, args, () => {}, false, (e) => {
       const old = stack.splice(0, stack.length)
       stack.push(e)
       dropReplaced()
