@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { api, closeBrowser, control, dragDown, getBrowser, loginToken, openApp, storedProfile, toast, topRoute, type AppSession } from './harness'
+import { api, closeBrowser, control, dragDown, getBrowser, loginToken, openApp, settledViolations, storedProfile, swipe, toast, topRoute, type AppSession } from './harness'
 
 afterAll(closeBrowser)
 beforeEach(async () => { await control('reset') })
@@ -170,5 +170,60 @@ describe('a first page that is not delivered', () => {
     await expect.poll(async () => new Set(await topRoute(page).locator('.order-card__status').allTextContents())).toEqual(new Set(['待付款']))
     expect(asked()).toBe(2)
     await app.context.close()
+  })
+})
+
+describe('order list tabs', () => {
+  /** The indicator against the selected label's text as drawn, in CSS px. */
+  async function indicator(page: Page): Promise<{ line: number; label: number; centre: number; labelCentre: number }> {
+    return topRoute(page).locator('.order-list__tabs').evaluate((el) => {
+      const line = el.querySelector('.van-tabs__line')!.getBoundingClientRect()
+      const text = document.createRange()
+      text.selectNodeContents(el.querySelector('[role="tab"][aria-selected="true"]')!)
+      const label = text.getBoundingClientRect()
+      return { line: line.width, label: label.width, centre: line.x + line.width / 2, labelCentre: label.x + label.width / 2 }
+    })
+  }
+
+  const active = (page: Page) => topRoute(page).locator('[role="tab"][aria-selected="true"]').textContent()
+
+  it.each([
+    { width: 375, height: 734 },
+    { width: 414, height: 896 },
+  ])('at $width x $height the indicator is as wide as its label, and a swipe changes the tab', async (viewport) => {
+    const token = await loginToken(VIP)
+    const context = await newPhone(viewport)
+    const app = await openOrderList(token, context)
+    const { page } = app
+    await cards(page).first().waitFor()
+    const statuses: string[] = []
+    page.on('request', (r) => {
+      if (r.url().endsWith('/api/main/order/orderList')) statuses.push((JSON.parse(r.postData() ?? '{}') as { orderStatus: string }).orderStatus)
+    })
+    for (const label of ['待付款', '已完成', '全部']) {
+      await topRoute(page).getByRole('tab', { name: label }).tap()
+      await expect.poll(() => active(page)).toBe(label)
+      await expect.poll(async () => {
+        const m = await indicator(page)
+        return Math.abs(m.line - m.label) < 0.5 && Math.abs(m.centre - m.labelCentre) < 0.5
+      }).toBe(true)
+    }
+    expect(statuses).toEqual(['1001', '1005', ''])
+    await app.shot(`orderlist-tabs-${viewport.width}`)
+
+    // A finger across the cards, right to left: the next tab, and its orders.
+    const box = (await orderScroll(page).boundingBox())!
+    await swipe(page, box.x + box.width * 0.8, box.y + 200, -box.width * 0.6, 0)
+    await expect.poll(() => active(page)).toBe('待付款')
+    await expect.poll(async () => new Set(await topRoute(page).locator('.order-card__status').allTextContents())).toEqual(new Set(['待付款']))
+    await expect.poll(async () => { const m = await indicator(page); return Math.abs(m.line - m.label) < 0.5 }).toBe(true)
+    await app.shot(`orderlist-swiped-${viewport.width}`)
+    await swipe(page, box.x + box.width * 0.2, box.y + 200, box.width * 0.6, 0)
+    await expect.poll(() => active(page)).toBe('全部')
+    await cards(page).nth(19).waitFor()
+    expect(statuses).toEqual(['1001', '1005', '', '1001', ''])
+    expect(await settledViolations(page)).toEqual([])
+    expect(app.errors).toEqual([])
+    await context.close()
   })
 })
