@@ -119,6 +119,7 @@ describe('NewTaskIndexController', () => {
     api.getSignIntegralLogs.mockReset()
     api.getSignIntegralLogs.mockImplementation((r: { pageNum: number }) => Promise.resolve({ ...logs(0), data: held.slice((r.pageNum - 1) * 20, r.pageNum * 20) }))
     await c.signIn()
+    await flushPromises()
     expect(api.getSignIntegralLogs.mock.calls.map(([r]) => (r as { pageNum: number }).pageNum)).toEqual([1, 2])
     expect(c.pager.items.map((r) => r.logId)).toEqual(held.map((r) => r.logId))
   })

@@ -78,7 +78,7 @@ export class NewTaskIndexController extends Controller {
     Toast.success(reply.msg ?? '')
     this.isSign = true
     this.update()
-    await this.pager.reload(this.fetchLogs)
+    void this.pager.reload(this.fetchLogs)
   })
 
   watchAd(): void {

@@ -148,8 +148,9 @@ describe('cancel and confirm receipt', () => {
     expect(api.editOrder.mock.calls).toEqual([[{ orderId: 'O2' }]])
     expect(c.pager.items.map((o) => o.orderId)).toEqual(['O5', 'O0'])
     expect(toast.success.mock.calls).toEqual([['订单已取消']])
-    // Then the page shown is read again, as the server now has it.
+    // Then the page shown is read again, as the server now has it; the next card may be changed meanwhile.
     expect(api.orderList.mock.calls).toEqual([[{ orderStatus: '1001', pageNum: 1, pageSize: 20 }]])
+    expect(c.editOrder.running).toBe(false)
     reread.resolve({ ...page(0), data: [order('O5'), order('O0'), order('O7')] })
     await flushPromises()
     expect(c.pager.items.map((o) => o.orderId)).toEqual(['O5', 'O0', 'O7'])
@@ -201,6 +202,7 @@ describe('cancel and confirm receipt', () => {
     const held = page(32, 0).data.filter((o) => o.orderId !== 'O3')
     api.orderList.mockImplementation((r: { pageNum: number }) => Promise.resolve({ ...page(0), data: held.slice((r.pageNum - 1) * 20, r.pageNum * 20) }))
     await c.editOrder('O3')
+    await flushPromises()
     expect(api.orderList.mock.calls.map(([r]) => (r as { pageNum: number }).pageNum)).toEqual([1, 2])
     expect(c.pager.items.map((o) => o.orderId)).toEqual(held.map((o) => o.orderId))
     expect(c.pager.noMore).toBe(true)
