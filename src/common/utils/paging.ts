@@ -89,10 +89,11 @@ export class Pager<T, X extends object = object> {
    */
   loadMore(fetch: PageFetch<T, PageRequest & X>): Promise<boolean> {
     if (!this.canLoadMore) {
-      return this.inFlight.then(() => false, () => false).then((v) => {
+      const settled = (): boolean => {
         this.throwUnseenFailure()
-        return v
-      })
+        return false
+      }
+      return this.inFlight.then(settled, settled)
     }
     try {
       this.throwUnseenFailure()
