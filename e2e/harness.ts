@@ -105,14 +105,19 @@ export async function loginToken(phone = '13800000000', password = '123456'): Pr
   return token
 }
 
-/** A finger dragging down by `by` from (x, y), as a pull-to-refresh. */
-export async function dragDown(page: Page, x: number, y: number, by = 200): Promise<void> {
+/** A finger moving by (dx, dy) from (x, y) in 20 steps, then lifted. */
+export async function swipe(page: Page, x: number, y: number, dx: number, dy: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page)
-  const at = (dy: number) => [{ x, y: y + dy, id: 1 }]
+  const at = (f: number) => [{ x: x + dx * f, y: y + dy * f, id: 1 }]
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) })
-  for (let i = 1; i <= 20; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at((by * i) / 20) })
+  for (let i = 1; i <= 20; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i / 20) })
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
+}
+
+/** A finger dragging down by `by` from (x, y), as a pull-to-refresh. */
+export function dragDown(page: Page, x: number, y: number, by = 200): Promise<void> {
+  return swipe(page, x, y, 0, by)
 }
 
 /** The toast or loading overlay showing `text`. */

@@ -234,3 +234,138 @@ describe('clear and removeWhere', () => {
     expect(p.pages).toBe(before)
   })
 })
+
+describe('reload after an edit', () => {
+  // The server's rows, paged as the server pages them; the test edits it in between.
+  function server(n: number) {
+    let held = Array.from({ length: n }, (_, i) => ({ id: `s${i}` }))
+    const asked: number[] = []
+    const fetch = vi.fn((req: PageRequest) => {
+      asked.push(req.pageNum)
+      return Promise.resolve(held.slice((req.pageNum - 1) * req.pageSize, req.pageNum * req.pageSize))
+    })
+    return { fetch, asked, edit: (f: (rows: Row[]) => Row[]) => { held = f(held) }, held: () => held }
+  }
+
+  it.each([
+    { edit: 'a row on page 1 removed', change: (rows: Row[]) => rows.filter((r) => r.id !== 's3') },
+    { edit: 'a new row at the top', change: (rows: Row[]) => [{ id: 'new' }, ...rows] },
+    { edit: 'two new rows at the top', change: (rows: Row[]) => [{ id: 'n1' }, { id: 'n2' }, ...rows] },
+  ])('$edit: reloading the pages shown, then pulling up to the end, shows what the server holds, each row once', async ({ change }) => {
+    const s = server(45)
+    const p = new Pager<Row>()
+    await p.refresh(s.fetch)
+    await p.loadMore(s.fetch)
+    s.edit(change)
+    p.removeWhere((r) => !s.held().some((h) => h.id === r.id))
+    s.asked.length = 0
+    await p.reload(s.fetch)
+    expect(s.asked).toEqual([1, 2])
+    while (p.canLoadMore) await p.loadMore(s.fetch)
+    expect(p.items).toEqual(s.held())
+    expect(p.pages.flat()).toEqual(s.held())
+  })
+
+  it('a short page ends the reload early, and sets the flags as any short page does', async () => {
+    const s = server(45)
+    const p = new Pager<Row>()
+    await p.refresh(s.fetch)
+    await p.loadMore(s.fetch)
+    await p.loadMore(s.fetch)
+    expect([p.pages.length, p.noMore]).toEqual([3, true])
+    s.edit((rows) => rows.slice(0, 30))
+    s.asked.length = 0
+    await p.reload(s.fetch)
+    expect(s.asked).toEqual([1, 2])
+    expect([p.items.length, p.pages.length, p.noMore, p.request.pageNum]).toEqual([30, 2, true, 1])
+  })
+
+  it('all pages full again: pull-up goes on after the last one shown', async () => {
+    const s = server(45)
+    const p = new Pager<Row>()
+    await p.refresh(s.fetch)
+    await p.loadMore(s.fetch)
+    await p.loadMore(s.fetch)
+    s.edit((rows) => [...rows.slice(0, 20), ...rows])
+    s.asked.length = 0
+    await p.reload(s.fetch)
+    expect(s.asked).toEqual([1, 2, 3])
+    expect([p.items.length, p.noMore, p.request.pageNum]).toEqual([60, false, 3])
+    await p.loadMore(s.fetch)
+    expect(s.asked).toEqual([1, 2, 3, 4])
+  })
+
+  it('shows nothing new until every page has arrived, and a failure keeps the rows shown', async () => {
+    const p = await pagerBefore(3)
+    const before = p.items
+    const second = deferred<Row[]>()
+    const fetch = vi.fn((req: PageRequest) => (req.pageNum === 1 ? Promise.resolve(rows(20, 'x')) : second.promise))
+    const call = p.reload(fetch)
+    await vi.waitFor(() => expect(fetch).toHaveBeenCalledTimes(2))
+    expect(p.items).toBe(before)
+    second.reject(new Error('offline'))
+    await expect(call).rejects.toThrow('offline')
+    expect([p.items, p.refreshing, p.failed]).toEqual([before, false, true])
+  })
+
+  it('a pull-down during a reload drops the reload', async () => {
+    const p = await pagerBefore(2)
+    const late = deferred<Row[]>()
+    const reload = p.reload(() => late.promise)
+    await p.refresh(pageOf(3, 'fresh'))
+    late.resolve(rows(20, 'late'))
+    expect(await reload).toBe(false)
+    expect(p.items.map((r) => r.id)).toEqual(['fresh0', 'fresh1', 'fresh2'])
+  })
+
+  it('with nothing shown yet it asks for page 1 only', async () => {
+    const p = new Pager<Row>()
+    const fetch = vi.fn(pageOf(20))
+    await p.reload(fetch)
+    expect(fetch.mock.calls.map((c) => c[0].pageNum)).toEqual([1])
+  })
+})
+
+describe('a first page that failed', () => {
+  it('is not asked again by the next pull-up, which rejects with its failure; the one after it is the retry', async () => {
+    const p = new Pager<Row>()
+    const lost = new Error('refused')
+    await expect(p.refresh(() => Promise.reject(lost))).rejects.toBe(lost)
+    const fetch = vi.fn(pageOf(20))
+    await expect(p.loadMore(fetch)).rejects.toBe(lost)
+    expect(fetch).not.toHaveBeenCalled()
+    await p.loadMore(fetch)
+    expect(fetch.mock.calls.map((c) => c[0].pageNum)).toEqual([1])
+    expect([p.items.length, p.failed]).toEqual([20, false])
+  })
+
+  it('a pull-up that waited for it learns the failure and asks nothing', async () => {
+    const p = new Pager<Row>()
+    const first = deferred<Row[]>()
+    const entry = p.refresh(() => first.promise)
+    const fetch = vi.fn(pageOf(20))
+    const pull = p.loadMore(fetch)
+    first.reject(new Error('timeout'))
+    await expect(entry).rejects.toThrow('timeout')
+    await expect(pull).rejects.toThrow('timeout')
+    expect(fetch).not.toHaveBeenCalled()
+  })
+
+  it('a retry that fails again is told to its list control, so the next retry asks again', async () => {
+    const p = new Pager<Row>()
+    await p.refresh(() => Promise.reject(new Error('a'))).catch(() => {})
+    await p.loadMore(pageOf(20)).catch(() => {})
+    await expect(p.loadMore(() => Promise.reject(new Error('b')))).rejects.toThrow('b')
+    const fetch = vi.fn(pageOf(20))
+    await p.loadMore(fetch)
+    expect(fetch).toHaveBeenCalledTimes(1)
+  })
+
+  it('with rows shown, a failed pull-down leaves pull-up asking the next page', async () => {
+    const p = await pagerBefore(2)
+    await p.refresh(() => Promise.reject(new Error('x'))).catch(() => {})
+    const fetch = vi.fn(pageOf(20))
+    await p.loadMore(fetch)
+    expect(fetch.mock.calls.map((c) => c[0].pageNum)).toEqual([2])
+  })
+})

@@ -1,7 +1,10 @@
 import { Bindable } from './bindable'
 
 // The paging of every ledger, order and team list: pull-down asks for page 1,
-// pull-up for the next page, and a short page ends loading.
+// pull-up for the next page, and a short page ends loading. After an edit the
+// app made itself (an order cancelled, a sign-in), `reload` reads the pages shown
+// again: only the server knows where the edit moved its rows, so asking it is
+// the one way the list stays what the server holds, with no row twice or missed.
 
 /** Rows asked for per page (`Global.limit`). */
 export const PAGE_SIZE = 20
@@ -38,12 +41,17 @@ export class Pager<T, X extends object = object> {
   noMore = false
   refreshing = false
   loading = false
+  /** The last call ended without rows (refused, failed) and nothing was asked since. */
+  failed = false
 
   private readonly onChange: (() => void) | undefined
   private issued = 0
   // The one call whose reply may still be applied; 0 when none is in flight.
   private current = 0
   private inFlight: Promise<unknown> = Promise.resolve()
+  private failure: unknown = undefined
+  // The failure has not reached a list control yet (it ended a refresh the screen asked for).
+  private unseen = false
 
   constructor(pageSize: number = PAGE_SIZE, options: PagerOptions<X> = {}) {
     this.request = { ...(options.params as X), pageNum: 1, pageSize }
@@ -60,18 +68,45 @@ export class Pager<T, X extends object = object> {
    * reply was applied, false when a newer call dropped it; rejects with the fetch's error.
    */
   refresh(fetch: PageFetch<T, PageRequest & X>): Promise<boolean> {
-    return this.run(1, fetch)
+    return this.run(1, 1, fetch)
+  }
+
+  /**
+   * Asks for pages 1 to the last one shown again, one after another, and puts
+   * them in place of the rows shown once all have arrived (a short page ends it
+   * early). Supersedes any call in flight, like `refresh`.
+   */
+  reload(fetch: PageFetch<T, PageRequest & X>): Promise<boolean> {
+    return this.run(1, Math.max(1, this.pages.length), fetch)
   }
 
   /**
    * Asks for the page after the last delivered one. While `canLoadMore` is false
-   * nothing is sent and it resolves false, once the call in flight (if any) has
-   * settled: a list control that asked then asks again only when that is done.
+   * nothing is sent and it resolves false once the call in flight (if any) has
+   * settled. With nothing shown, a first page that failed is not asked again by
+   * a pull-up: the first pull-up after it rejects with that failure, so the list
+   * control shows its retry line, and only the retry (or a pull-down) asks again.
    */
   loadMore(fetch: PageFetch<T, PageRequest & X>): Promise<boolean> {
-    if (!this.canLoadMore) return this.inFlight.then(() => false, () => false)
-    // Nothing shown yet: the first page is what is missing.
-    return this.run(this.pages.length === 0 ? 1 : this.request.pageNum + 1, fetch)
+    if (!this.canLoadMore) {
+      const settled = (): boolean => {
+        this.throwUnseenFailure()
+        return false
+      }
+      return this.inFlight.then(settled, settled)
+    }
+    try {
+      this.throwUnseenFailure()
+    } catch (e) {
+      return Promise.reject(e)
+    }
+    // Nothing shown yet (a retry of the first page): page 1.
+    const page = this.pages.length === 0 ? 1 : this.request.pageNum + 1
+    return this.run(page, page, fetch).catch((e: unknown) => {
+      // Told to the list control that asked: its retry may ask again.
+      this.unseen = false
+      throw e
+    })
   }
 
   /**
@@ -82,6 +117,8 @@ export class Pager<T, X extends object = object> {
     this.items = []
     this.pages = []
     this.noMore = false
+    this.failed = false
+    this.unseen = false
     this.request.pageNum = 1
     this.settle()
   }
@@ -99,48 +136,69 @@ export class Pager<T, X extends object = object> {
     return true
   }
 
-  private run(page: number, fetch: PageFetch<T, PageRequest & X>): Promise<boolean> {
-    const call = this.call(page, fetch)
+  private run(first: number, last: number, fetch: PageFetch<T, PageRequest & X>): Promise<boolean> {
+    const call = this.call(first, last, fetch)
     this.inFlight = call
     return call
   }
 
-  private async call(page: number, fetch: PageFetch<T, PageRequest & X>): Promise<boolean> {
+  private async call(first: number, last: number, fetch: PageFetch<T, PageRequest & X>): Promise<boolean> {
     const id = ++this.issued
     this.current = id
+    this.failed = false
     // A refresh also cancels a pull-up in flight: its reply would append to the new page 1.
-    this.refreshing = page === 1
-    this.loading = page > 1
+    this.refreshing = first === 1
+    this.loading = first > 1
     this.changed()
-    // Each call gets its own copy, so a tab change mid-flight cannot alter what this reply means.
-    const sent = { ...this.request, pageNum: page }
+    // Each call gets its own copy, so a tab change mid-flight cannot alter what its replies mean.
+    const base = { ...this.request }
     try {
-      const rows = (await fetch(sent)) ?? []
-      if (id !== this.current) return false
-      this.deliver(page, rows)
+      const got: (readonly T[])[] = []
+      for (let page = first; page <= last; page++) {
+        const rows = (await fetch({ ...base, pageNum: page })) ?? []
+        if (id !== this.current) return false
+        got.push(Object.freeze([...rows]))
+        if (rows.length < FULL_PAGE) break
+      }
+      this.deliver(first, got)
       return true
+    } catch (e) {
+      if (id === this.current) {
+        this.failed = true
+        this.failure = e
+        this.unseen = true
+      }
+      throw e
     } finally {
       // Nothing was delivered: the indicators still have to stop.
       if (id === this.current) this.settle()
     }
   }
 
-  private deliver(page: number, rows: readonly T[]): void {
-    const full = rows.length >= FULL_PAGE
-    const delivered = Object.freeze([...rows])
-    if (page === 1) {
-      this.items = [...rows]
-      this.pages = [delivered]
-      this.request.pageNum = 1
+  /** Nothing shown, and a failed first page no list control has been told of: tells it. */
+  private throwUnseenFailure(): void {
+    if (!this.failed || !this.unseen || this.pages.length > 0) return
+    this.unseen = false
+    throw this.failure
+  }
+
+  /** Pages `first`, `first + 1`, … as they came back; only the last one may be short. */
+  private deliver(first: number, got: readonly (readonly T[])[]): void {
+    const last = first + got.length - 1
+    const full = got[got.length - 1].length >= FULL_PAGE
+    const later = got.filter((rows, i) => first + i > 1 && rows.length > 0)
+    if (first === 1) {
+      this.items = got.flat()
+      this.pages = [got[0], ...later]
       // Set again on every first page: a short tab must not switch pull-up off for the next one.
       this.noMore = !full
     } else {
-      this.items.push(...rows)
-      if (rows.length > 0) this.pages = [...this.pages, delivered]
-      // A short page is not committed, so a later pull-up asks for the same page again.
-      if (full) this.request.pageNum = page
-      else this.noMore = true
+      this.items.push(...got.flat())
+      this.pages = [...this.pages, ...later]
+      if (!full) this.noMore = true
     }
+    // A short page is not committed, so a later pull-up asks for the same page again.
+    this.request.pageNum = full ? last : Math.max(1, last - 1)
     this.settle()
   }
 

@@ -82,6 +82,21 @@ describe('PagedList with Vant List', () => {
     expect(c.asked).toEqual([1, 2])
   })
 
+  it.each([
+    { how: 'the error line', again: (w: ReturnType<typeof open>['w']) => w.find('.van-list__error-text').trigger('click') },
+    { how: 'a pull-down', again: (w: ReturnType<typeof open>['w']) => w.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh') },
+  ])('a first page asked on entry that fails is asked once; only $how asks again', async ({ again }) => {
+    const { w, c, errors } = open((ctl) => { ctl.fail.add(1); void ctl.refresh().catch(() => {}) })
+    await vi.waitFor(() => expect(errors).toHaveLength(1))
+    await new Promise((r) => setTimeout(r, 50))
+    await flushPromises()
+    expect(c.asked).toEqual([1])
+    expect(w.find('.van-list__error-text').text()).toBe('加载失败，点击重新加载')
+    await again(w)
+    await vi.waitFor(() => expect(c.pager.noMore).toBe(true))
+    expect(c.asked).toEqual([1, 1, 2, 3, 4])
+  })
+
   it('is not announced as a feed: its rows are no articles', async () => {
     const { w, c } = open()
     await vi.waitFor(() => expect(c.pager.noMore).toBe(true))

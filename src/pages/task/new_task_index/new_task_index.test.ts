@@ -109,6 +109,21 @@ describe('NewTaskIndexController', () => {
     expect(toast.info.mock.calls).toEqual([['今日已签到']])
   })
 
+  it('a delivered sign-in reads the log pages shown again: today\'s row first, each older row once', async () => {
+    api.getSignIntegralLogs.mockResolvedValueOnce(logs(20, 1)).mockResolvedValueOnce(logs(6, 21))
+    const c = await started()
+    await c.footerLoadingRefresh()
+    expect(c.pager.items).toHaveLength(26)
+    // The server after the sign-in: a new row L0 on top, every older one a place down.
+    const held = logs(27, 0).data
+    api.getSignIntegralLogs.mockReset()
+    api.getSignIntegralLogs.mockImplementation((r: { pageNum: number }) => Promise.resolve({ ...logs(0), data: held.slice((r.pageNum - 1) * 20, r.pageNum * 20) }))
+    await c.signIn()
+    await flushPromises()
+    expect(api.getSignIntegralLogs.mock.calls.map(([r]) => (r as { pageNum: number }).pageNum)).toEqual([1, 2])
+    expect(c.pager.items.map((r) => r.logId)).toEqual(held.map((r) => r.logId))
+  })
+
   it('a refused sign-in leaves the flag false, so the user may try again', async () => {
     const c = await started()
     api.signIn.mockRejectedValueOnce(new RefusedReply('400'))

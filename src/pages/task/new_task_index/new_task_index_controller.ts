@@ -65,7 +65,11 @@ export class NewTaskIndexController extends Controller {
     return this.pager.loadMore(this.fetchLogs)
   }
 
-  /** One sign-in per tap sequence; already signed in today sends nothing. */
+  /**
+   * One sign-in per tap sequence; already signed in today sends nothing. A delivered
+   * sign-in adds today's row on top of the server's log, moving every page down by
+   * one, so the pages shown are read again.
+   */
   readonly signIn = this.busy(async () => {
     if (this.isSign) return Toast.info('今日已签到')
     Toast.loading('加载中...')
@@ -74,6 +78,7 @@ export class NewTaskIndexController extends Controller {
     Toast.success(reply.msg ?? '')
     this.isSign = true
     this.update()
+    void this.pager.reload(this.fetchLogs)
   })
 
   watchAd(): void {

@@ -139,12 +139,21 @@ describe('cancel and confirm receipt', () => {
     // A refresh while the dialog is open puts the orders in another order.
     api.orderList.mockResolvedValueOnce({ ...page(0), data: [order('O5'), order('O2'), order('O0')] })
     await c.headLoadingRefresh()
+    const reread = deferred<ReturnType<typeof page>>()
+    api.orderList.mockReturnValueOnce(reread.promise)
+    api.orderList.mockClear()
     props.onRight()
     await flushPromises()
     expect(ui.close).toHaveBeenCalledOnce()
     expect(api.editOrder.mock.calls).toEqual([[{ orderId: 'O2' }]])
     expect(c.pager.items.map((o) => o.orderId)).toEqual(['O5', 'O0'])
     expect(toast.success.mock.calls).toEqual([['订单已取消']])
+    // Then the page shown is read again, as the server now has it; the next card may be changed meanwhile.
+    expect(api.orderList.mock.calls).toEqual([[{ orderStatus: '1001', pageNum: 1, pageSize: 20 }]])
+    expect(c.editOrder.running).toBe(false)
+    reread.resolve({ ...page(0), data: [order('O5'), order('O0'), order('O7')] })
+    await flushPromises()
+    expect(c.pager.items.map((o) => o.orderId)).toEqual(['O5', 'O0', 'O7'])
   })
 
   it('"考虑一下" closes and sends nothing', async () => {
@@ -164,10 +173,16 @@ describe('cancel and confirm receipt', () => {
     const props = ui.custom.mock.calls[0][0].props as { title: string; message: string; onRight: () => void }
     expect([props.title, props.message]).toEqual(['确认收货', '请确认货物是否收到'])
     api.editOrder.mockResolvedValueOnce({ code: '100', msg: null, data: '' })
+    const reread = deferred<ReturnType<typeof page>>()
+    api.orderList.mockReturnValueOnce(reread.promise)
     props.onRight()
     await flushPromises()
     expect(c.pager.items.map((o) => o.orderId)).toEqual(['O2'])
     expect(toast.success.mock.calls).toEqual([['']])
+    // "全部" still holds the received order, now completed: the re-read shows it again.
+    reread.resolve({ ...page(0), data: [order('O1', '1005'), order('O2', '1005')] })
+    await flushPromises()
+    expect(c.pager.items.map((o) => [o.orderId, o.orderStatus])).toEqual([['O1', '1005'], ['O2', '1005']])
   })
 
   it('a refused change keeps the card', async () => {
@@ -175,6 +190,22 @@ describe('cancel and confirm receipt', () => {
     api.editOrder.mockRejectedValueOnce(new RefusedReply('400'))
     await expect(c.editOrder('O1')).rejects.toBeInstanceOf(RefusedReply)
     expect(c.pager.items).toHaveLength(7)
+  })
+
+  it('a change sent after pulling up reads every page shown again, in order', async () => {
+    api.orderList.mockResolvedValueOnce(page(20, 0)).mockResolvedValueOnce(page(12, 20))
+    const c = await started('0')
+    await c.footerLoadingRefresh()
+    expect(c.pager.items).toHaveLength(32)
+    api.orderList.mockReset()
+    // The server after the cancel: O3 gone, every later order one place up.
+    const held = page(32, 0).data.filter((o) => o.orderId !== 'O3')
+    api.orderList.mockImplementation((r: { pageNum: number }) => Promise.resolve({ ...page(0), data: held.slice((r.pageNum - 1) * 20, r.pageNum * 20) }))
+    await c.editOrder('O3')
+    await flushPromises()
+    expect(api.orderList.mock.calls.map(([r]) => (r as { pageNum: number }).pageNum)).toEqual([1, 2])
+    expect(c.pager.items.map((o) => o.orderId)).toEqual(held.map((o) => o.orderId))
+    expect(c.pager.noMore).toBe(true)
   })
 })
 

@@ -160,7 +160,12 @@ export class OrderListController extends Controller {
     return this.editOrder(orderId)
   }
 
-  /** Sends the change; the card that goes is the one with this order id, wherever it is now. */
+  /**
+   * Sends the change; the card that goes is the one with this order id, wherever it is now.
+   * Then the pages shown are read again: the server's later pages have moved (a cancelled
+   * order is gone, a received one may stay under "全部"), so the next pull-up neither skips
+   * nor repeats an order. The guard is not held for it, so the next card can be changed at once.
+   */
   readonly editOrder = this.busy(async (orderId: string) => {
     Toast.loading('加载中...')
     const reply = await UserCenterAPI.editOrder({ orderId })
@@ -168,5 +173,6 @@ export class OrderListController extends Controller {
     this.pager.removeWhere((o) => o.orderId === orderId)
     this.update()
     Toast.success(reply.msg ?? '')
+    void this.pager.reload(this.fetchOrders)
   })
 }
