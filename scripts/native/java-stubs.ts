@@ -13,6 +13,12 @@ const PACKAGES = /^(android|androidx|dalvik|org\.xmlpull)\./
 const KEYWORDS = new Set('abstract assert boolean break byte case catch char class const continue default do double else enum extends final finally float for goto if implements import instanceof int interface long native new package private protected public return short static strictfp super switch synchronized this throw throws transient try void volatile while true false null var record yield'.split(' '))
 const OBJECT_METHODS = new Set(['equals', 'hashCode', 'toString', 'getClass', 'notify', 'notifyAll', 'wait', 'clone', 'finalize'])
 
+type Kind = 'class' | 'interface' | 'enum' | 'annotation'
+interface Decl { fqn: string; node: ts.ClassDeclaration; kind: Kind; nested: Decl[] }
+// The run's compile SDK and types, set by writeJavaStubs.
+let sdkCut = Infinity
+let decls = new Map<string, Decl>()
+
 // What the typings lose, for members that Capacitor, Cordova or our code rely on.
 const LOST_INTERFACES: Record<string, string[]> = { 'android.net.Uri': ['android.os.Parcelable', 'java.lang.Comparable<android.net.Uri>'] }
 const LOST_RETURNS: Record<string, string> = { 'android.os.LocaleList.getDefault': 'android.os.LocaleList' }
@@ -37,8 +43,6 @@ function lineage(fqn: string): string[] {
   return out
 }
 
-type Kind = 'class' | 'interface' | 'enum' | 'annotation'
-interface Decl { fqn: string; node: ts.ClassDeclaration; kind: Kind; nested: Decl[] }
 /** Where each stub line came from: `<fqn>#<member index>`, `<fqn>#implements`, `<fqn>#extends`. */
 export type LineKeys = Map<string, string[]>
 
@@ -168,7 +172,7 @@ function emit(d: Decl, skip: Set<string>, keys: string[], indent: string): strin
   const named = supers(ts.SyntaxKind.ExtendsKeyword)
   // The typings name some implemented interfaces as the superclass.
   const isInterface = (t: string) => decls.get(t.replace(/<.*/, ''))?.kind === 'interface'
-  let ext = skip.has(`${fqn}#extends`) ? [] : named.filter((t) => kind === 'interface' || !isInterface(t))
+  const ext = skip.has(`${fqn}#extends`) ? [] : named.filter((t) => kind === 'interface' || !isInterface(t))
   const impl = skip.has(`${fqn}#implements`) ? [] : [...supers(ts.SyntaxKind.ImplementsKeyword), ...(kind === 'interface' ? [] : named.filter(isInterface)), ...(LOST_INTERFACES[fqn] ?? [])]
   const narrowed = LOST_PROTECTED.filter(([base]) => lineage(fqn).includes(base)).map(([, names]) => names)
   const nested = indent ? 'static ' : ''
@@ -177,7 +181,6 @@ function emit(d: Decl, skip: Set<string>, keys: string[], indent: string): strin
   if (kind === 'interface') {
     const all = [...ext, ...impl]
     line(`public ${nested}interface ${name}${tps.trimEnd()}${all.length ? ` extends ${all.join(', ')}` : ''} {`, `${fqn}#implements`)
-    ext = []
   } else if (kind === 'annotation') {
     line(`public ${nested}@interface ${name} {`, `${fqn}#header`)
   } else if (kind === 'enum') {
@@ -205,8 +208,8 @@ function emit(d: Decl, skip: Set<string>, keys: string[], indent: string): strin
     const key = `${fqn}#${i}`
     if (skip.has(key) || since(m) > sdkCut) return
     const isStatic = (ts.canHaveModifiers(m) ? ts.getModifiers(m) ?? [] : []).some((x) => x.kind === ts.SyntaxKind.StaticKeyword)
-    const mname0 = m.name?.getText() ?? ''
-    const access = kind === 'class' && !isStatic && narrowed.some((names) => names.has(mname0)) ? 'protected' : 'public'
+    const memberName = m.name?.getText() ?? ''
+    const access = kind === 'class' && !isStatic && narrowed.some((names) => names.has(memberName)) ? 'protected' : 'public'
     const deprecated = ts.getJSDocTags(m).some((t) => t.tagName.text === 'deprecated') ? '@Deprecated ' : ''
     if (ts.isPropertyDeclaration(m)) {
       const fname = m.name.getText()
@@ -260,9 +263,6 @@ function emit(d: Decl, skip: Set<string>, keys: string[], indent: string): strin
   line('}', `${fqn}#header`)
   return out
 }
-
-let sdkCut = Infinity
-let decls = new Map<string, Decl>()
 
 /** Writes one .java file per top-level type under `dir`; returns where each line came from. */
 export function writeJavaStubs(typings: string[], sdk: number, dir: string, skip: Set<string>): LineKeys {
