@@ -144,7 +144,11 @@ function javaStubs(): StubCache {
     writeFileSync(skipFile, JSON.stringify([...skip].sort(), null, 1))
   }
   if (existsSync(keysFile)) keys = new Map(JSON.parse(readFileSync(keysFile, 'utf8')) as [string, string[]][])
-  else regenerate()
+  else {
+    // Stubs of an older generator or typings are of no more use.
+    for (const old of existsSync(cache) ? readdirSync(cache) : []) if (old.startsWith('android-')) rmSync(join(cache, old), { recursive: true, force: true })
+    regenerate()
+  }
   return { dir, skip, get keys() { return keys }, regenerate } as StubCache & { regenerate(): void }
 }
 
