@@ -116,6 +116,7 @@ function linkResources(rDir: string): string[] {
     copyRes(join(CAPACITOR, 'res'), join(work, 'capacitor')),
     join(here, 'stubs/res'),
   ]
+  rmSync(rDir, { recursive: true, force: true })
   mkdirSync(rDir, { recursive: true })
   const r = run('aapt', [
     'package', '-f', '-m', '-J', rDir, '--extra-packages', 'com.getcapacitor.android', '--auto-add-overlay',
