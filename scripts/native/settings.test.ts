@@ -1,5 +1,6 @@
 // @vitest-environment node
-import { mkdtempSync, writeFileSync } from 'node:fs'
+import { spawnSync } from 'node:child_process'
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
@@ -101,5 +102,47 @@ describe('the iOS files', () => {
     const none = iosEntitlements({ ...base, universalLinkHost: '' })
     expect(none).not.toContain('associated-domains')
     expect(none).toContain('<dict>\n</dict>')
+  })
+})
+
+describe('Info.plist as Xcode preprocesses it with the xcconfig', () => {
+  // The build settings Xcode hands the preprocessor, resolved as Xcode does ($(CONFIGURATION) first).
+  function preprocess(xcconfig: string, configuration: string) {
+    const vars = new Map(xcconfig.split('\n').flatMap((l) => { const m = /^(\w+) = (.*)$/.exec(l); return m ? [[m[1], m[2]] as const] : [] }))
+    const resolve = (v: string) => v.replaceAll('$(CONFIGURATION)', configuration).replace(/\$\((\w+)\)/g, (_, n: string) => vars.get(n) ?? '')
+    const defs = resolve(vars.get('INFOPLIST_PREPROCESSOR_DEFINITIONS') ?? '').split(' ').map((d) => `-D${d}`)
+    expect(vars.get('INFOPLIST_PREPROCESS')).toBe('YES')
+    const flags = (vars.get('INFOPLIST_OTHER_PREPROCESSOR_FLAGS') ?? '').split(' ')
+    return spawnSync('cpp', ['-P', ...flags, ...defs, 'ios/App/App/Info.plist'], { encoding: 'utf8' })
+  }
+  const WECHAT_URL_TYPE = /CFBundleURLName<\/key>\s*<string>weixin</
+  const withId = iosXcconfig(readNativeSettings(project('1.0.0'), { VITE_WECHAT_APP_ID: 'wxabc' }))
+  const without = iosXcconfig(readNativeSettings(project('1.0.0'), {}))
+
+  it.each(['Debug', 'Release'])('%s with the WeChat app id: WeChat returns through its URL type', (configuration) => {
+    const r = preprocess(withId, configuration)
+    expect(r.status).toBe(0)
+    expect(r.stdout).toMatch(WECHAT_URL_TYPE)
+    expect(r.stdout).toContain('<string>$(WECHAT_APP_ID)</string>')
+    // The DTD address survives the preprocessor.
+    expect(r.stdout).toContain('"http://www.apple.com/DTDs/PropertyList-1.0.dtd"')
+  })
+
+  it('Debug without it: the WeChat URL type is left out, Alipay\'s stays', () => {
+    const r = preprocess(without, 'Debug')
+    expect(r.status).toBe(0)
+    expect(r.stdout).not.toMatch(WECHAT_URL_TYPE)
+    expect(r.stdout).not.toContain('$(WECHAT_APP_ID)')
+    expect(r.stdout).toContain('<string>$(ALIPAY_SCHEME)</string>')
+  })
+
+  it('Release without it: the build stops with the reason', () => {
+    const r = preprocess(without, 'Release')
+    expect(r.status).not.toBe(0)
+    expect(r.stderr).toContain('VITE_WECHAT_APP_ID is unset')
+  })
+
+  it('the plist in the repository is the one preprocessed', () => {
+    expect(readFileSync('ios/App/App/Info.plist', 'utf8')).toMatch(/^#if WECHAT_URL_TYPE$/m)
   })
 })

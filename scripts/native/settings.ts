@@ -72,6 +72,9 @@ export function androidSettingsJson(s: NativeSettings): string {
 }
 
 export function iosXcconfig(s: NativeSettings): string {
+  // Info.plist is preprocessed with these: without a WeChat app id its URL type is left out (an
+  // empty scheme would ship), and a Release build stops at the Info.plist step.
+  const wechat = s.wechatAppId ? 1 : 0
   return [
     '// Written before every `cap sync` from the VITE_* settings and package.json; not committed.',
     `PRODUCT_BUNDLE_IDENTIFIER = ${s.appId}`,
@@ -80,6 +83,11 @@ export function iosXcconfig(s: NativeSettings): string {
     `CURRENT_PROJECT_VERSION = ${s.versionCode}`,
     `WECHAT_APP_ID = ${s.wechatAppId}`,
     `ALIPAY_SCHEME = ${s.alipayScheme}`,
+    'INFOPLIST_PREPROCESS = YES',
+    // Traditional mode keeps the `//` of the DTD address (no C++ comments).
+    'INFOPLIST_OTHER_PREPROCESSOR_FLAGS = -traditional',
+    `WECHAT_APP_ID_MISSING_Release = ${1 - wechat}`,
+    `INFOPLIST_PREPROCESSOR_DEFINITIONS = WECHAT_URL_TYPE=${wechat} WECHAT_APP_ID_MISSING_IN_RELEASE=$(WECHAT_APP_ID_MISSING_$(CONFIGURATION))`,
     '',
   ].join('\n')
 }

@@ -167,14 +167,16 @@ describe('Android', () => {
     expect(all(xml(`${ANDROID}/res/xml/file_paths.xml`), 'external-path')).toEqual([])
   })
 
-  it('answers WeChat at <app id>.wxapi.WXPayEntryActivity, an alias of our entry activity', () => {
-    const alias = all(manifest, 'activity-alias')[0]
-    expect(attr(alias, 'name')).toBe('${applicationId}.wxapi.WXPayEntryActivity')
-    expect(attr(alias, 'exported')).toBe('true')
-    const target = attr(alias, 'targetActivity')
+  it('answers WeChat at <app id>.wxapi.WXPayEntryActivity and .WXEntryActivity, aliases of our entry activity', () => {
+    const aliases = all(manifest, 'activity-alias')
+    expect(aliases.map((a) => attr(a, 'name'))).toEqual(['${applicationId}.wxapi.WXPayEntryActivity', '${applicationId}.wxapi.WXEntryActivity'])
     const declared = all(manifest, 'activity').map((a) => attr(a, 'name'))
-    expect(declared).toContain(target)
-    expect(existsSync(join(root, `${ANDROID}/java/com/lumora/shop/${String(target).slice(1).replaceAll('.', '/')}.java`))).toBe(true)
+    for (const alias of aliases) {
+      expect(attr(alias, 'exported')).toBe('true')
+      const target = attr(alias, 'targetActivity')
+      expect(declared).toContain(target)
+      expect(existsSync(join(root, `${ANDROID}/java/com/lumora/shop/${String(target).slice(1).replaceAll('.', '/')}.java`))).toBe(true)
+    }
   })
 
   it('overlays the status bar only: Android 15 is kept from running the page under the navigation bar', () => {
@@ -193,6 +195,30 @@ describe('Android', () => {
     expect(gradle).toContain('implementation "com.alipay.sdk:alipaysdk-android:$alipaySdkVersion"')
     expect(vars).toMatch(/wechatSdkVersion = '\d+\.\d+\.\d+'/)
     expect(vars).toMatch(/alipaySdkVersion = '\d+\.\d+\.\d+'/)
+    // Each pinned version is one the README says was found published.
+    for (const [name, artifact] of [['wechatSdkVersion', 'wechat-sdk-android'], ['alipaySdkVersion', 'alipaysdk-android']]) {
+      const version = new RegExp(`${name} = '([\\d.]+)'`).exec(vars)?.[1]
+      expect(read('README.md'), artifact).toMatch(new RegExp(`\`${artifact}\` ${version?.replaceAll('.', '\\.')} `))
+    }
+  })
+
+  it('a debug build may be signed with the keystore registered with WeChat, named outside the repository', () => {
+    const gradle = read('android/app/build.gradle')
+    for (const p of ['lumoraDebugStoreFile', 'lumoraDebugStorePassword', 'lumoraDebugKeyAlias', 'lumoraDebugKeyPassword']) expect(gradle).toContain(`signing('${p}')`)
+    expect(gradle).toMatch(/debug \{\s*if \(debugStore\) signingConfig signingConfigs\.registeredDebug/)
+    expect(read('README.md')).toContain('LUMORA_DEBUG_STORE_FILE')
+  })
+
+  it('asks for package info with the flags form from Android 13 on, the int form only below it', () => {
+    for (const f of javaFiles) {
+      const src = read(f)
+      const intForm = [...src.matchAll(/getPackageInfo\([^()]*, 0\)/g)]
+      for (const call of intForm) {
+        const before = src.slice(0, call.index)
+        expect(before.slice(before.lastIndexOf('@'), before.length), f).toMatch(/^@SuppressWarnings\("deprecation"\)/)
+      }
+      if (intForm.length) expect(src, f).toMatch(/SDK_INT >= Build\.VERSION_CODES\.TIRAMISU\) \{\s*pm\.getPackageInfo\([^;]*PackageInfoFlags\.of\(0\)\)/)
+    }
   })
 })
 
@@ -254,11 +280,21 @@ describe('iOS', () => {
     expect(pbx).toContain('SWIFT_OBJC_BRIDGING_HEADER = "App/App-Bridging-Header.h";')
   })
 
+  it('the app delegate is the entry point by @main', () => {
+    const src = read(`${IOS}/AppDelegate.swift`)
+    expect(src).toMatch(/^@main\nclass AppDelegate/m)
+    expect(src).not.toContain('@UIApplicationMain')
+  })
+
   it('the storyboard starts our bridge controller, and the Podfile takes the payment SDKs', () => {
     expect(read(`${IOS}/Base.lproj/Main.storyboard`)).toContain('customClass="MainViewController" customModule="App"')
     const podfile = read('ios/App/Podfile')
-    expect(podfile).toMatch(/pod 'WechatOpenSDK', '~> [\d.]+'/)
-    expect(podfile).toMatch(/pod 'AlipaySDK-iOS', '~> [\d.]+'/)
+    // Exact versions; the WeChat SDK as an XCFramework (it has the arm64 simulator slice).
+    expect(podfile).toMatch(/pod 'WechatOpenSDK-XCFramework', '\d+\.\d+\.\d+'/)
+    expect(podfile).toMatch(/pod 'AlipaySDK-iOS', '\d+\.\d+\.\d+'/)
+    expect(podfile).not.toMatch(/pod 'WechatOpenSDK',/)
+    // The XCFramework's headers are on the search path, not in a WechatOpenSDK framework.
+    expect(read(`${IOS}/App-Bridging-Header.h`)).toMatch(/^#import <WXApi\.h>$/m)
   })
 })
 

@@ -33,15 +33,16 @@ export interface WechatSdk {
 /**
  * The native plugin `Wechat`. Android: android/app/src/main/java/com/lumora/shop/wechat/
  * (WechatPlugin.java around the WeChat OpenSDK; WeChat answers at
- * `<app id>.wxapi.WXPayEntryActivity`, a manifest alias of WechatPayEntryActivity).
+ * `<app id>.wxapi.WXPayEntryActivity` and `.WXEntryActivity`, manifest aliases of WechatPayEntryActivity).
  * iOS: ios/App/App/WechatPlugin.swift around WechatOpenSDK; WeChat answers through the
  * app delegate's open-URL (scheme = the app id) and universal-link handlers.
  * Calls may come from any thread; iOS runs the SDK on the main thread.
  * - `register({appId, universalLink})`: registers the app with WeChat once at start.
  *   Resolves when registered. Rejects "WeChat app id missing" (Android) or "WeChat app id
  *   or universal link missing" (iOS, which needs both; Android ignores the link), and
- *   "WeChat registration failed". Until it resolved, `pay` and `openCustomerService`
- *   reject "WeChat not registered".
+ *   "WeChat registration failed". A failed registration is tried again by the
+ *   next `pay` or `openCustomerService`, which reject "WeChat not registered" when that fails
+ *   too (or `register` was never called).
  * - `isInstalled()`: `{installed}` whether the WeChat app is present; works before
  *   `register`; never rejects.
  * - `pay(req)`: sends a PayReq with exactly these fields (no sign type, no extra data;

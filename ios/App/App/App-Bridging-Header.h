@@ -1,3 +1,4 @@
-// The payment SDKs are Objective-C libraries (CocoaPods: WechatOpenSDK, AlipaySDK-iOS).
-#import "WXApi.h"
+// The payment SDKs are Objective-C libraries (CocoaPods: WechatOpenSDK-XCFramework, AlipaySDK-iOS).
+// The WeChat XCFramework wraps a static library whose headers sit on the header search path.
+#import <WXApi.h>
 #import <AlipaySDK/AlipaySDK.h>

@@ -15,7 +15,10 @@ public class WechatPlugin: CAPPlugin, CAPBridgedPlugin, WXApiDelegate {
 
     // WeChat answers through the app delegate, which hands the URL to the live plugin.
     private static weak var current: WechatPlugin?
+    // Touched on the main thread only. The last registration asked for is tried again
+    // on the next call when it failed (say, at start-up).
     private var registered = false
+    private var wanted: (appId: String, link: String)?
 
     override public func load() {
         WechatPlugin.current = self
@@ -40,13 +43,21 @@ public class WechatPlugin: CAPPlugin, CAPBridgedPlugin, WXApiDelegate {
             return
         }
         DispatchQueue.main.async {
-            if WXApi.registerApp(appId, universalLink: link) {
-                self.registered = true
+            self.wanted = (appId, link)
+            self.registered = false
+            if self.ensureRegistered() {
                 call.resolve()
             } else {
                 call.reject("WeChat registration failed")
             }
         }
+    }
+
+    private func ensureRegistered() -> Bool {
+        if !registered, let wanted = wanted {
+            registered = WXApi.registerApp(wanted.appId, universalLink: wanted.link)
+        }
+        return registered
     }
 
     @objc func isInstalled(_ call: CAPPluginCall) {
@@ -56,10 +67,6 @@ public class WechatPlugin: CAPPlugin, CAPBridgedPlugin, WXApiDelegate {
     }
 
     @objc func pay(_ call: CAPPluginCall) {
-        guard registered else {
-            call.reject("WeChat not registered")
-            return
-        }
         guard let partnerId = call.getString("partnerId"), !partnerId.isEmpty,
               let prepayId = call.getString("prepayId"), !prepayId.isEmpty,
               let packageValue = call.getString("packageValue"), !packageValue.isEmpty,
@@ -78,6 +85,10 @@ public class WechatPlugin: CAPPlugin, CAPBridgedPlugin, WXApiDelegate {
         req.timeStamp = UInt32(timeStamp)
         req.sign = sign
         DispatchQueue.main.async {
+            guard self.ensureRegistered() else {
+                call.reject("WeChat not registered")
+                return
+            }
             WXApi.send(req) { sent in
                 if sent { call.resolve() } else { call.reject("WeChat could not be opened") }
             }
@@ -85,10 +96,6 @@ public class WechatPlugin: CAPPlugin, CAPBridgedPlugin, WXApiDelegate {
     }
 
     @objc func openCustomerService(_ call: CAPPluginCall) {
-        guard registered else {
-            call.reject("WeChat not registered")
-            return
-        }
         guard let corpId = call.getString("corpId"), !corpId.isEmpty,
               let url = call.getString("url"), !url.isEmpty else {
             call.reject("customer service id or link missing")
@@ -98,6 +105,10 @@ public class WechatPlugin: CAPPlugin, CAPBridgedPlugin, WXApiDelegate {
         req.corpid = corpId
         req.url = url
         DispatchQueue.main.async {
+            guard self.ensureRegistered() else {
+                call.reject("WeChat not registered")
+                return
+            }
             WXApi.send(req) { sent in
                 if sent { call.resolve() } else { call.reject("WeChat could not be opened") }
             }

@@ -1,6 +1,7 @@
 package com.lumora.shop.alipay;
 
 import android.content.pm.PackageManager;
+import android.os.Build;
 import com.alipay.sdk.app.PayTask;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
@@ -29,7 +30,12 @@ public class AlipayPlugin extends Plugin {
     public void isInstalled(PluginCall call) {
         boolean installed;
         try {
-            getContext().getPackageManager().getPackageInfo(ALIPAY_PACKAGE, 0);
+            PackageManager pm = getContext().getPackageManager();
+            if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU) {
+                pm.getPackageInfo(ALIPAY_PACKAGE, PackageManager.PackageInfoFlags.of(0));
+            } else {
+                legacyPackageInfo(pm);
+            }
             installed = true;
         } catch (PackageManager.NameNotFoundException e) {
             installed = false;
@@ -37,6 +43,12 @@ public class AlipayPlugin extends Plugin {
         JSObject ret = new JSObject();
         ret.put("installed", installed);
         call.resolve(ret);
+    }
+
+    // The int-flags form is deprecated from Android 13 on, and the only one before it.
+    @SuppressWarnings("deprecation")
+    private static void legacyPackageInfo(PackageManager pm) throws PackageManager.NameNotFoundException {
+        pm.getPackageInfo(ALIPAY_PACKAGE, 0);
     }
 
     @PluginMethod

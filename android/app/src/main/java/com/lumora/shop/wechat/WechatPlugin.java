@@ -20,7 +20,9 @@ public class WechatPlugin extends Plugin {
     private static volatile WechatPlugin active;
     private static volatile String registeredAppId;
 
-    private IWXAPI api;
+    private volatile IWXAPI api;
+    // The id of the last registration asked for: a failed one is tried again on the next call.
+    private volatile String wantedAppId;
 
     @Override
     public void load() {
@@ -52,14 +54,26 @@ public class WechatPlugin extends Plugin {
             call.reject("WeChat app id missing");
             return;
         }
-        IWXAPI created = WXAPIFactory.createWXAPI(getContext(), appId, true);
-        if (!created.registerApp(appId)) {
+        wantedAppId = appId;
+        if (!tryRegister()) {
             call.reject("WeChat registration failed");
             return;
         }
-        api = created;
-        registeredAppId = appId;
         call.resolve();
+    }
+
+    private synchronized boolean tryRegister() {
+        if (api != null && wantedAppId.equals(registeredAppId)) return true;
+        IWXAPI created = WXAPIFactory.createWXAPI(getContext(), wantedAppId, true);
+        if (!created.registerApp(wantedAppId)) return false;
+        api = created;
+        registeredAppId = wantedAppId;
+        return true;
+    }
+
+    /** Registered by now, or registered again if the earlier attempt (at start-up) failed. */
+    private boolean registered() {
+        return api != null || (wantedAppId != null && tryRegister());
     }
 
     @PluginMethod
@@ -72,7 +86,7 @@ public class WechatPlugin extends Plugin {
 
     @PluginMethod
     public void pay(PluginCall call) {
-        if (api == null) {
+        if (!registered()) {
             call.reject("WeChat not registered");
             return;
         }
@@ -101,7 +115,7 @@ public class WechatPlugin extends Plugin {
 
     @PluginMethod
     public void openCustomerService(PluginCall call) {
-        if (api == null) {
+        if (!registered()) {
             call.reject("WeChat not registered");
             return;
         }
