@@ -1,0 +1,62 @@
+import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { api, closeBrowser, control, getBrowser, loginToken, openApp, settledViolations, storedProfile, topRoute, type AppSession } from './harness'
+
+afterAll(closeBrowser)
+beforeEach(async () => { await control('reset') })
+
+const VIP = '13900000000'
+
+// The design is 375 wide; its units scale with the width.
+const VIEWPORTS = [
+  { width: 375, height: 734 },
+  { width: 414, height: 896 },
+]
+type Viewport = (typeof VIEWPORTS)[number]
+const unit = (vp: Viewport) => vp.width / 375
+
+type Box = { x: number; y: number; width: number; height: number }
+
+async function box(l: Locator): Promise<Box> {
+  const b = await l.boundingBox()
+  if (!b) throw new Error('not drawn')
+  return b
+}
+
+async function openAt(vp: Viewport, opts: { hash?: string; phone?: string; clock?: boolean } = {}): Promise<AppSession & { token: string }> {
+  const token = await loginToken(opts.phone ?? VIP)
+  const context = await (await getBrowser()).newContext({ viewport: vp, hasTouch: true, isMobile: true, deviceScaleFactor: 2, locale: 'zh-CN' })
+  // The page's clock runs as usual until a test moves it on.
+  if (opts.clock) await context.clock.install()
+  const app = await openApp({ hash: opts.hash, storage: storedProfile(token), context })
+  return Object.assign(app, { token })
+}
+
+async function noViolations(page: Page): Promise<void> {
+  expect(JSON.stringify(await settledViolations(page))).toBe('[]')
+}
+
+const shotName = (name: string, vp: Viewport) => `${name}-${vp.width}x${vp.height}`
+
+describe.each(VIEWPORTS)('at $width x $height', (vp) => {
+  const u = unit(vp)
+
+  it('goods detail: the name-and-price card sits below the picture square, 10 units from it and from the sides', async () => {
+    const goods = await api<{ data: { goodId: string }[] }>('main/good/getGoodList', await loginToken(VIP), { goodLevel: '' })
+    const app = await openAt(vp, { hash: `#/goodsdetail?goodId=${goods.data[0].goodId}` })
+    const route = topRoute(app.page)
+    await route.locator('.detail__name').filter({ hasText: /\S/ }).waitFor()
+    await route.locator('.detail__pic img').first().waitFor()
+    const pics = await box(route.getByRole('region', { name: '商品图片' }))
+    const card = await box(route.locator('.detail__name-price'))
+    expect(pics.width).toBeCloseTo(375 * u, 0)
+    expect(pics.height).toBeCloseTo(375 * u, 0)
+    expect(card.y - (pics.y + pics.height)).toBeCloseTo(10 * u, 0)
+    expect(card.x).toBeCloseTo(10 * u, 0)
+    expect(card.width).toBeCloseTo(355 * u, 0)
+    await app.shot(shotName('goods-detail', vp))
+    await noViolations(app.page)
+    expect(app.errors).toEqual([])
+    await app.context.close()
+  })
+})
