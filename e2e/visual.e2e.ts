@@ -6,6 +6,7 @@ afterAll(closeBrowser)
 beforeEach(async () => { await control('reset') })
 
 const VIP = '13900000000'
+const NEW_USER = '13800000000'
 
 // The design is 375 wide; its units scale with the width.
 const VIEWPORTS = [
@@ -37,6 +38,41 @@ async function noViolations(page: Page): Promise<void> {
 }
 
 const shotName = (name: string, vp: Viewport) => `${name}-${vp.width}x${vp.height}`
+
+/**
+ * The vertical middle of an element's (first) line of text: for a field, the line
+ * its typed text is drawn on (single-line fields centre it in their content box,
+ * textareas start at its top); for anything else, its first text fragment.
+ */
+function textMiddle(l: Locator): Promise<number> {
+  return l.evaluate((el) => {
+    const cs = getComputedStyle(el)
+    const r = el.getBoundingClientRect()
+    const top = r.top + parseFloat(cs.borderTopWidth) + parseFloat(cs.paddingTop)
+    const bottom = r.bottom - parseFloat(cs.borderBottomWidth) - parseFloat(cs.paddingBottom)
+    if (el instanceof HTMLInputElement) return (top + bottom) / 2
+    if (el instanceof HTMLTextAreaElement) return top + parseFloat(cs.lineHeight) / 2
+    const range = document.createRange()
+    range.selectNodeContents(el)
+    const first = range.getClientRects()[0]
+    return first.top + first.height / 2
+  })
+}
+
+/** The clip rectangle the field is seen through (its box, cut by a parent that hides overflow). */
+function visibleBox(l: Locator): Promise<{ top: number; bottom: number }> {
+  return l.evaluate((el) => {
+    let { top, bottom } = el.getBoundingClientRect()
+    for (let p = el.parentElement; p; p = p.parentElement) {
+      if (getComputedStyle(p).overflowY === 'visible') continue
+      const r = p.getBoundingClientRect()
+      top = Math.max(top, r.top)
+      bottom = Math.min(bottom, r.bottom)
+      break
+    }
+    return { top, bottom }
+  })
+}
 
 describe.each(VIEWPORTS)('at $width x $height', (vp) => {
   const u = unit(vp)
@@ -88,6 +124,61 @@ describe.each(VIEWPORTS)('at $width x $height', (vp) => {
     expect(await name.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true)
     await app.shot(shotName('usercenter-long-name', vp))
     await noViolations(page)
+    expect(app.errors).toEqual([])
+    await app.context.close()
+  })
+
+  const forms = [
+    {
+      screen: 'address-editor',
+      hash: '#/editeaddress',
+      rows: [
+        { label: '收货人', field: '请填写收货人姓名', text: '张三丰' },
+        { label: '手机号', field: '请填写手机号码', text: '13912345678' },
+        { label: '详细地址', field: '详细地址，例1层101室', text: '科技园1层101室' },
+      ],
+    },
+    {
+      screen: 'change-password',
+      hash: `#/changepwd?navtit=${encodeURIComponent('登录密码')}&changeType=0`,
+      // The profile has arrived (and its loading overlay gone) once the number shows.
+      loaded: VIP,
+      rows: [
+        { label: '设置密码', field: '请输入密码', text: '654321' },
+        { label: '确认密码', field: '请确认密码', text: '654321' },
+        { label: '验证码', field: '请输入验证码', text: '123456' },
+      ],
+    },
+    {
+      screen: 'password-recovery',
+      hash: '#/forgetpwd',
+      rows: [
+        { label: '手机号', field: '请输入手机号', text: NEW_USER },
+        { label: '设置密码', field: '请输入密码', text: '654321' },
+        { label: '确认密码', field: '请确认密码', text: '654321' },
+        { label: '验证码', field: '请输入验证码', text: '123456' },
+      ],
+    },
+  ]
+
+  it.each(forms)('$screen: typed text sits on the line of its label', async ({ screen, hash, rows, loaded }) => {
+    const app = await openAt(vp, { hash })
+    const route = topRoute(app.page)
+    if (loaded) await route.getByText(loaded, { exact: true }).waitFor()
+    for (const row of rows) {
+      const field = route.getByPlaceholder(row.field)
+      await field.fill(row.text)
+      const label = route.getByText(row.label, { exact: true })
+      const [labelMid, textMid, seen] = [await textMiddle(label), await textMiddle(field), await visibleBox(field)]
+      expect(Math.abs(textMid - labelMid), `${row.label}: text ${textMid} against label ${labelMid}`).toBeLessThanOrEqual(1)
+      // The line is not cut off by the field's box.
+      const lineHalf = (await field.evaluate((el) => parseFloat(getComputedStyle(el).fontSize))) / 2
+      expect(textMid - lineHalf).toBeGreaterThanOrEqual(seen.top)
+      expect(textMid + lineHalf).toBeLessThanOrEqual(seen.bottom)
+    }
+    await app.page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur())
+    await app.shot(shotName(screen, vp))
+    await noViolations(app.page)
     expect(app.errors).toEqual([])
     await app.context.close()
   })
