@@ -182,4 +182,50 @@ describe.each(VIEWPORTS)('at $width x $height', (vp) => {
     expect(app.errors).toEqual([])
     await app.context.close()
   })
+
+  it('home: the carousel stands still under the photo viewer, so closing it shows the banner that was tapped', async () => {
+    const app = await openAt(vp, { phone: NEW_USER, clock: true })
+    const { page } = app
+    const banners = page.getByRole('region', { name: '轮播图' })
+    await banners.getByRole('img', { name: '轮播图 1' }).waitFor()
+    // From here on the page's time moves only when the test moves it.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 10))
+    // The banner whose picture fills the carousel's window.
+    const shown = async () => {
+      const frame = await box(banners.locator('.van-swipe'))
+      for (const name of ['轮播图 1', '轮播图 2', '轮播图 3']) {
+        const b = await banners.getByRole('img', { name }).boundingBox()
+        if (b && Math.abs(b.x - frame.x) < 1) return name
+      }
+      return 'none'
+    }
+    const turn = async () => {
+      const before = await shown()
+      await page.clock.runFor(3200)
+      // Settled on another banner, past its slide.
+      await expect.poll(async () => [before, 'none'].includes(await shown())).toBe(false)
+      return shown()
+    }
+    // It turns by itself on the home page: let it reach the second banner, then tap that one.
+    expect(await turn()).toBe('轮播图 2')
+    await banners.getByRole('button').filter({ has: page.getByRole('img', { name: '轮播图 2' }) }).tap()
+    const viewer = page.getByRole('dialog', { name: '图片预览' })
+    await viewer.getByText('2/3').waitFor()
+    await page.clock.runFor(600)
+    await app.shot(shotName('photo-preview', vp))
+    // Longer than one turn, and no whole round of three.
+    await page.clock.runFor(4000)
+    await viewer.getByRole('button', { name: '关闭' }).tap()
+    await page.clock.runFor(600)
+    await viewer.waitFor({ state: 'hidden' })
+    await expect.poll(shown).not.toBe('none')
+    expect(await shown()).toBe('轮播图 2')
+    await app.shot(shotName('home-after-preview', vp))
+    // Uncovered, it turns again.
+    expect(await turn()).toBe('轮播图 3')
+    await page.clock.resume()
+    await noViolations(page)
+    expect(app.errors).toEqual([])
+    await app.context.close()
+  })
 })
