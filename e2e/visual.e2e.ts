@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { api, closeBrowser, control, getBrowser, loginToken, openApp, settledViolations, storedProfile, topRoute, type AppSession } from './harness'
+import { api, closeBrowser, control, getBrowser, loginToken, openApp, sandboxOrigin, settledViolations, storedProfile, topRoute, type AppSession } from './harness'
 
 afterAll(closeBrowser)
 beforeEach(async () => { await control('reset') })
@@ -225,6 +225,32 @@ describe.each(VIEWPORTS)('at $width x $height', (vp) => {
     expect(await turn()).toBe('轮播图 3')
     await page.clock.resume()
     await noViolations(page)
+    expect(app.errors).toEqual([])
+    await app.context.close()
+  })
+
+  it('update dialog: the card keeps its height when the bar replaces the button', async () => {
+    await control('version', { versionName: '9.9.9', versionUrl: `${sandboxOrigin()}/download/app.apk?pace=60`, remark: '<p>修复已知问题</p><ul><li>全新首页</li></ul>' })
+    const app = await openAt(vp, { phone: NEW_USER })
+    const { page } = app
+    const card = page.locator('.update-dialog__card')
+    const button = card.getByRole('button', { name: '立即更新' })
+    await button.waitFor()
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity))
+    const before = await box(card)
+    expect(Math.round((await box(button)).height / u)).toBe(36)
+    await app.shot(shotName('update-dialog', vp))
+    const download = page.waitForEvent('download').catch(() => undefined)
+    await button.tap()
+    const bar = card.getByRole('progressbar', { name: '下载进度' })
+    await bar.waitFor()
+    const during = await box(card)
+    expect(during.height).toBeCloseTo(before.height, 0)
+    expect(during.y).toBeCloseTo(before.y, 0)
+    await app.shot(shotName('update-dialog-downloading', vp))
+    await noViolations(page)
+    await download
+    expect((await box(card)).height).toBeCloseTo(before.height, 0)
     expect(app.errors).toEqual([])
     await app.context.close()
   })
