@@ -180,13 +180,15 @@ const publicTable: Record<string, (c: PublicCtx) => Reply> = {
     nonEmpty(str(body, 'userName'), '账号')
     nonEmpty(str(body, 'password'), '密码')
     const user = world.userByPhone(str(body, 'userName'))
+    const password = str(body, 'password')
+    if (!user) {
+      // Hashed all the same, so an unknown account answers as slowly as a wrong password.
+      await checkPassword(password, null)
+      throw new Refusal('账号或密码错误', '401')
+    }
     // While locked, not even the right password is checked, so guessing gains nothing.
-    if (user && world.isLocked('login', user)) throw new Refusal(LOCKED_MSG, '401')
-    // Counted as wrong before the slow hash, so guesses sent all at once are counted too.
-    const counted = user ? world.wrongPassword('login', user) : 'counted'
-    const good = await checkPassword(str(body, 'password'), user?.password ?? null)
-    if (!user || !good) throw new Refusal(counted === 'now-locked' ? LOCKED_MSG : '账号或密码错误', '401')
-    world.rightPassword('login', user)
+    const result = await world.checkPassword('login', user, () => checkPassword(password, user.password))
+    if (result !== 'right') throw new Refusal(result === 'wrong' ? '账号或密码错误' : LOCKED_MSG, '401')
     return { code: '100', msg: '登录成功', data: world.login(user) }
   },
 
@@ -417,13 +419,10 @@ const mainTable: Record<string, (c: Ctx) => Reply> = {
     need(body, { payPassword: 'str' })
     if (!user.payPassword) throw new Refusal('请先设置支付密码')
     session.payVerifiedAt = null
+    const stored = user.payPassword
     // While locked, not even the right password is checked, so guessing gains nothing.
-    if (world.isLocked('pay', user)) return { data: false, code: '100', msg: LOCKED_MSG }
-    // Counted as wrong before the slow hash, so guesses sent all at once are counted too.
-    const counted = world.wrongPassword('pay', user)
-    const good = await checkPassword(str(body, 'payPassword'), user.payPassword)
-    if (!good) return { data: false, code: '100', msg: counted === 'now-locked' ? LOCKED_MSG : '支付密码错误' }
-    world.rightPassword('pay', user)
+    const result = await world.checkPassword('pay', user, () => checkPassword(str(body, 'payPassword'), stored))
+    if (result !== 'right') return { data: false, code: '100', msg: result === 'wrong' ? '支付密码错误' : LOCKED_MSG }
     session.payVerifiedAt = Date.now()
     return { data: true, code: '100', msg: '验证成功' }
   },

@@ -2,6 +2,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { control, login, NEW, okCall, post, useSandbox, VIP } from './test-client'
 
+// Counts the password hashes the sandbox computes, to see which guesses were checked at all.
+const hashes = vi.hoisted(() => ({ count: 0 }))
+vi.mock('node:crypto', async (original) => {
+  const crypto = await original<typeof import('node:crypto')>()
+  const scrypt = ((...args: Parameters<typeof crypto.scrypt>) => {
+    hashes.count++
+    return (crypto.scrypt as (...a: unknown[]) => void)(...args)
+  }) as typeof crypto.scrypt
+  return { ...crypto, scrypt, default: { ...crypto, scrypt } }
+})
+
 const { sb } = useSandbox()
 const b64 = (s: string) => Buffer.from(s, 'utf8').toString('base64')
 const LOCKED = '密码错误次数过多,请15分钟后再试'
@@ -138,9 +149,38 @@ describe('password guessing', () => {
     expect((await loginReply(NEW, '123456')).code).toBe('100')
   })
 
-  it('guesses sent all at once are counted too', async () => {
-    await Promise.all(Array.from({ length: 20 }, (_, i) => loginReply(NEW, `guess${i}x`)))
-    expect((await loginReply(NEW, '123456')).msg).toBe(LOCKED)
+  const payReply = (t: string, payPassword: string) => okCall(sb(), 'main/user/verifyPayPassword', t, { payPassword })
+  const checks = [
+    { what: 'logins', user: async () => NEW, right: (_: string) => loginReply(NEW, '123456'), wrong: (_: string, i: number) => loginReply(NEW, `guess${i}x`), ok: (r: { code?: unknown }) => r.code === '100', wrongMsg: '账号或密码错误' },
+    { what: 'payment passwords', user: () => login(sb(), VIP), right: (t: string) => payReply(t, '123456'), wrong: (t: string, i: number) => payReply(t, `00000${i}`), ok: (r: { data?: unknown }) => r.data === true, wrongMsg: '支付密码错误' },
+  ]
+
+  it.each(checks)('$what: fifty right ones at once all succeed', async ({ user, right, ok }) => {
+    const t = await user()
+    const replies = await Promise.all(Array.from({ length: 50 }, () => right(t)))
+    expect(replies.filter((r) => !ok(r)).map((r) => r.msg)).toEqual([])
+    expect(ok(await right(t))).toBe(true)
+  })
+
+  it.each(checks)('$what: fewer wrong ones than the limit among fifty right ones lock nothing', async ({ user, right, wrong, ok, wrongMsg }) => {
+    const t = await user()
+    const all = await Promise.all(Array.from({ length: 54 }, (_, i) => (i % 13 === 6 ? wrong(t, i) : right(t))))
+    const wrongOnes = all.filter((_, i) => i % 13 === 6)
+    const rightOnes = all.filter((_, i) => i % 13 !== 6)
+    expect(wrongOnes.map((r) => r.msg)).toEqual(Array(4).fill(wrongMsg))
+    expect(rightOnes.filter((r) => !ok(r)).map((r) => r.msg)).toEqual([])
+    expect(ok(await right(t))).toBe(true)
+  })
+
+  it.each(checks)('$what: a burst of wrong ones sent at once still locks, and those past the limit are not even checked', async ({ user, right, wrong, ok, wrongMsg }) => {
+    const t = await user()
+    const before = hashes.count
+    const replies = await Promise.all(Array.from({ length: 20 }, (_, i) => wrong(t, i)))
+    expect(hashes.count - before).toBe(5)
+    expect(replies.filter((r) => r.msg === wrongMsg)).toHaveLength(4)
+    expect(replies.filter((r) => r.msg === LOCKED)).toHaveLength(16)
+    const after = await right(t)
+    expect([ok(after), after.msg]).toEqual([false, LOCKED])
   })
 
   it('five wrong payment passwords lock the check for that user in every session, for 15 minutes', async () => {

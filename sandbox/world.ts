@@ -31,7 +31,8 @@ export const LIMIT_NAMES = Object.keys(DEFAULT_LIMITS) as (keyof Limits)[]
 
 export interface Session { userId: string; lastSeen: number; payVerifiedAt: number | null }
 export type SmsCheck = 'ok' | 'wrong' | 'exhausted'
-export type PasswordCheck = 'counted' | 'now-locked'
+/** `locked`: refused unchecked; `now-locked`: wrong, and the last try allowed. */
+export type PasswordCheck = 'right' | 'wrong' | 'now-locked' | 'locked'
 type Guard = 'login' | 'pay'
 
 export interface StoredFile { body: Buffer; contentType: string }
@@ -45,6 +46,7 @@ export class World {
   readonly sms = new Map<string, { code: string; expires: number; wrong: number }>()
   readonly smsSentAt = new Map<string, number>() // phone → last send (ms)
   readonly failures = new Map<string, { count: number; lockedUntil: number }>() // "login:U1" → wrong tries in a row
+  private readonly checking = new Map<string, { inFlight: number; waiting: (() => void)[] }>() // "login:U1" → hashes running
   readonly upTokens = new Map<string, number>() // upToken → deadline (ms)
   readonly uploads = new Map<string, PartUpload>()
   readonly files = new Map<string, StoredFile>()
@@ -158,14 +160,44 @@ export class World {
     return false
   }
 
-  /** Counts a wrong password; the last allowed one locks the check. */
-  wrongPassword(guard: Guard, user: User): PasswordCheck {
+  /**
+   * Runs one password check under the guard. A try counts as wrong only once its hash has failed;
+   * tries beyond those left wait for the ones being hashed, so a burst of guesses is never hashed
+   * past the limit, and right ones sent together all get through.
+   */
+  async checkPassword(guard: Guard, user: User, check: () => Promise<boolean>): Promise<PasswordCheck> {
     const key = `${guard}:${user.userId}`
+    let gate = this.checking.get(key)
+    if (!gate) this.checking.set(key, (gate = { inFlight: 0, waiting: [] }))
+    for (;;) {
+      if (this.isLocked(guard, user)) return 'locked'
+      const wrong = this.failures.get(key)?.count ?? 0
+      if (gate.inFlight === 0 || wrong + gate.inFlight < this.limits.passwordMaxTries) break
+      await new Promise<void>((resolve) => gate.waiting.push(resolve))
+    }
+    gate.inFlight++
+    let good: boolean
+    try {
+      good = await check()
+    } finally {
+      gate.inFlight--
+      for (const wake of gate.waiting.splice(0)) wake()
+      if (gate.inFlight === 0) this.checking.delete(key)
+    }
+    if (good) {
+      this.rightPassword(guard, user)
+      return 'right'
+    }
+    return this.wrongPassword(key)
+  }
+
+  /** Counts a wrong password; the last allowed one locks the check. */
+  private wrongPassword(key: string): PasswordCheck {
     const f = this.failures.get(key) ?? { count: 0, lockedUntil: 0 }
     f.count++
     if (f.count >= this.limits.passwordMaxTries) f.lockedUntil = Date.now() + this.limits.lockSeconds * 1000
     this.failures.set(key, f)
-    return f.lockedUntil > 0 ? 'now-locked' : 'counted'
+    return f.lockedUntil > 0 ? 'now-locked' : 'wrong'
   }
 
   rightPassword(guard: Guard, user: User): void {
