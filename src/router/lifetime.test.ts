@@ -1,8 +1,12 @@
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, nextTick } from 'vue'
+import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { currentOwner, hold, onOwnersChanged } from '@/common/utils/owner'
+import { Toast } from '@/common/utils/toast'
+import { overlayStack } from '@/common/widgets/overlay-stack'
 import { ControllerScope } from './controller'
 import type { RouteName } from './app_pages'
+import { ScopeKey } from './use_controller'
 
 vi.mock('@/platform/device', () => ({ device: { platform: 'android', exitApp: vi.fn(), onBackButton: () => () => {} } }))
 vi.mock('@/platform/runtime', () => ({ isNative: () => true }))
@@ -12,7 +16,7 @@ vi.mock('./app_pages', () => {
 })
 
 const { Nav } = await import('./navigator')
-const { installScreenLifetime } = await import('./lifetime')
+const { installScreenLifetime, useAboveOverlay } = await import('./lifetime')
 const A = '/a' as RouteName
 
 const turn = () => new Promise((r) => setTimeout(r, 0))
@@ -81,5 +85,48 @@ describe('screens on the navigator', () => {
     land()
     await turn()
     expect(seen).toEqual([])
+  })
+})
+
+describe('useAboveOverlay', () => {
+  beforeEach(async () => {
+    installScreenLifetime()
+    await Nav.replaceAll(A)
+  })
+  afterEach(() => Toast.dismiss())
+
+  /** What a back arrow drawn in `scope` reads. */
+  function arrowIn(scope: ControllerScope) {
+    const Arrow = defineComponent({ setup: () => { const above = useAboveOverlay(); return () => h('i', above.value ? 'above' : 'below') } })
+    return mount(Arrow, { global: { provide: { [ScopeKey as symbol]: scope } } })
+  }
+
+  it('lifts the way back of the route whose overlay shows, and of no other route', async () => {
+    const beneath = Nav.topScope()!
+    void Nav.push(A)
+    await vi.waitFor(() => expect(Nav.stack.length).toBe(2))
+    const top = Nav.topScope()!
+    const tab = new ControllerScope({}, top, 'tab')
+    const [inTop, inTab, inBeneath] = [arrowIn(top), arrowIn(tab), arrowIn(beneath)]
+    const read = async () => { await nextTick(); return [inTop.text(), inTab.text(), inBeneath.text()] }
+    expect(await read()).toEqual(['below', 'below', 'below'])
+    Toast.loading('加载中...')
+    expect(await read()).toEqual(['above', 'above', 'below'])
+    Toast.info('系统繁忙')
+    expect(await read()).toEqual(['below', 'below', 'below'])
+  })
+
+  it('an open dialog or sheet keeps its rules: nothing is lifted above it', async () => {
+    const arrow = arrowIn(Nav.topScope()!)
+    Toast.loading('加载中...')
+    await nextTick()
+    expect(arrow.text()).toBe('above')
+    const dialog = { dismiss: () => {}, dismissible: false }
+    overlayStack.add(dialog)
+    await nextTick()
+    expect(arrow.text()).toBe('below')
+    overlayStack.remove(dialog)
+    await nextTick()
+    expect(arrow.text()).toBe('above')
   })
 })
