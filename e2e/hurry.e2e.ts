@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
-import { api, closeBrowser, control, loginToken, openApp, qiniuHost, routeNames, settledViolations, storedProfile, toast, topRoute, type AppSession } from './harness'
+import { api, closeBrowser, getBrowser, control, loginToken, openApp, qiniuHost, routeNames, settledViolations, storedProfile, toast, topRoute, type AppSession } from './harness'
 
 // A hurried user: taps, then leaves at once while the call is still on its way.
 afterAll(closeBrowser)
@@ -284,6 +284,23 @@ describe('the back arrow stays open above a slow call', () => {
     await nothingShown(page)
     expect((await api<{ data: { avatar: string } }>('main/user/getUserInfo', token)).data.avatar).toBe(before)
     await app.context.close()
+  })
+
+  it('at 414 x 896 the round back button is lifted above the overlay too', async () => {
+    const token = await loginToken(VIP)
+    const context = await (await getBrowser()).newContext({ viewport: { width: 414, height: 896 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, locale: 'zh-CN' })
+    const app = await openApp({ context, storage: storedProfile(token) })
+    const { page } = app
+    await page.locator('.goods-tile').first().waitFor()
+    await page.waitForFunction(() => !document.body.classList.contains('van-toast--unclickable'))
+    await control('fault', { path: 'main/good/getGoodInfo', delayMs: 8000 })
+    await page.getByRole('button', { name: '精选五常大米 5kg' }).first().tap()
+    await expect.poll(() => overlayUp(page)).toBe(true)
+    await app.shot('hurry-goods-detail-overlay-414')
+    await tapArrow(page)
+    await expect.poll(() => routeNames(page)).toEqual(['/index'])
+    await homeTakesTaps(app)
+    await context.close()
   })
 
   it('only the arrow: taps elsewhere on the screen stay blocked under the overlay', async () => {
