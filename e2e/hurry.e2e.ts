@@ -268,6 +268,7 @@ describe('the back arrow stays open above a slow call', () => {
     await pickAvatar(page, { name: 'me.png', mimeType: 'image/png', buffer: TINY_PNG })
     await toast(page, '上传中...').waitFor()
     await expect.poll(() => held.length).toBeGreaterThan(0)
+    expect([await overlayUp(page), await toastsShown(page)]).toEqual([true, ['上传中...']])
     await app.shot('hurry-setting-upload-overlay')
     await tapArrow(page)
     await expect.poll(() => routeNames(page)).toEqual(['/index'])
