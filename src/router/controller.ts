@@ -23,8 +23,10 @@ export interface BusyAction<A extends unknown[]> {
  * in its constructor or `onInit` is stopped with its route.
  *
  * A closed screen shows nothing of what it started, and the core sees to it, so
- * a controller never checks for it. Every reply, upload and route result belongs
- * to the screen that was on top when it was asked for:
+ * a controller never checks for it. Every call and upload belongs to the screen
+ * that asked for it (the one on top, or the one whose controller is being made
+ * or readied):
+ * - a screen that another route covers asks nothing until it is on top again;
  * - once that screen's route has closed, the reply never reaches the controller:
  *   the code after its `await` does not run, so it neither navigates, nor starts
  *   a payment, nor opens a dialog, sheet, overlay or toast (what the server did
