@@ -375,6 +375,14 @@ describe('every screen can be left mid-call', () => {
       await nothingShown(page)
       await control('fault', { clear: true })
     }
+    // A tab left mid-call is gone as well.
+    await control('fault', { path: 'main/user/getUserInfo', delayMs: 1500, code: '999', msg: '系统繁忙' })
+    const before = sent(app, 'main/user/getUserInfo')
+    await page.getByRole('button', { name: '个人中心' }).tap()
+    await expect.poll(() => sent(app, 'main/user/getUserInfo')).toBe(before + 1)
+    await page.getByRole('button', { name: '首页' }).tap()
+    await allReplied(app)
+    await nothingShown(page)
     await homeTakesTaps(app)
     await app.context.close()
   })
