@@ -10,6 +10,7 @@ import { Global } from '@/global'
 import { setBrowserAlipayPay } from '@/platform/alipay'
 import { isNative } from '@/platform/runtime'
 import { setBrowserWechatPay } from '@/platform/wechat'
+import { installScreenLifetime } from '@/router/lifetime'
 import { Nav, RouteLoadError, startNavigator } from '@/router/navigator'
 import { ScopeKey } from '@/router/use_controller'
 import App from './App.vue'
@@ -52,6 +53,7 @@ async function main(): Promise<void> {
     const scope = Nav.topScope()?.focused
     if (scope) popup.provide(ScopeKey, scope)
   })
+  installScreenLifetime()
   await startNavigator()
   app.mount('#app')
 }

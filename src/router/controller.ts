@@ -1,4 +1,5 @@
 import { effectScope, type EffectScope } from 'vue'
+import { ownersChanged, runAsOwner, type Owner } from '@/common/utils/owner'
 import type { RouteArgs } from './route_args'
 
 /** A guarded async action: calls while one is running are ignored. */
@@ -20,6 +21,23 @@ export interface BusyAction<A extends unknown[]> {
  *
  * A controller lives in its own effect scope: a `watch` or `computed` it makes
  * in its constructor or `onInit` is stopped with its route.
+ *
+ * A closed screen shows nothing of what it started, and the core sees to it, so
+ * a controller never checks for it. Every call and upload belongs to the screen
+ * that asked for it (the one on top, or the one whose controller is being made
+ * or readied):
+ * - a screen that another route covers asks nothing until it is on top again;
+ * - once that screen's route has closed, the reply never reaches the controller:
+ *   the code after its `await` does not run, so it neither navigates, nor starts
+ *   a payment, nor opens a dialog, sheet, overlay or toast (what the server did
+ *   with the call stays done: a saved address stays saved);
+ * - while another route covers it, the reply waits until the screen is on top
+ *   again, so a navigation a controller makes always acts on its own route (a
+ *   back from a screen the user no longer sees cannot pop the one they see);
+ * - a loading overlay belongs to the screen that showed it: it hides while the
+ *   screen is covered and ends when the screen closes; dialogs and sheets close
+ *   with the screen that opened them.
+ * Timers the controller starts itself are still stopped in `onClose`.
  */
 export abstract class Controller {
   private readonly listeners = new Set<() => void>()
@@ -73,9 +91,28 @@ export type ControllerClass<C extends Controller = Controller> = abstract new ()
 export type ControllerLoader = () => Promise<new () => Controller>
 
 const effects = new WeakMap<Controller, EffectScope>()
+const screens = new WeakMap<Controller, ControllerScope>()
 
-/** The controllers of one route (or of one screen inside a route), made on first request, closed with it. */
-export class ControllerScope {
+/** Runs `fn` as code of the screen `c` was made for (its `onReady`, say). */
+export function runAsScreenOf<T>(c: Controller, fn: () => T): T {
+  const scope = screens.get(c)
+  return scope ? runAsOwner(scope, fn) : fn()
+}
+
+// Whether a route's scope is the one on top; the navigator's answer, set at start-up.
+let isOnTop: (root: ControllerScope) => boolean = () => true
+
+/** Set once at start-up: how a scope learns that its route is the one on top. */
+export function setTopTest(test: (root: ControllerScope) => boolean): void {
+  isOnTop = test
+}
+
+/**
+ * The controllers of one route (or of one screen inside a route), made on first
+ * request, closed with it. It is the owner of the calls and overlays its
+ * controllers start (see `Controller`).
+ */
+export class ControllerScope implements Owner {
   private readonly factories = new Map<ControllerClass, () => Controller>()
   private readonly instances = new Map<ControllerClass, Controller>()
   private disposed = false
@@ -110,7 +147,9 @@ export class ControllerScope {
     const factory = this.factories.get(type)
     if (!factory) return this.parent?.find(type)
     if (this.disposed) return undefined
-    const c = startController(factory, this.args)
+    // A screen made beneath another (the tab frame behind a deep-linked route) owns what it asks for.
+    const c = runAsOwner(this, () => startController(factory, this.args))
+    screens.set(c, this)
     this.instances.set(type, c)
     return c as C
   }
@@ -125,6 +164,21 @@ export class ControllerScope {
     if (i >= 0) this.children.splice(i, 1)
   }
 
+  /** This screen or the route around it has gone away. */
+  get closed(): boolean {
+    return this.disposed || (this.parent?.closed ?? false)
+  }
+
+  /** Its route is the one on top. */
+  get shown(): boolean {
+    return !this.closed && isOnTop(this.root)
+  }
+
+  /** The scope of the route this screen is drawn in. */
+  get root(): ControllerScope {
+    return this.parent ? this.parent.root : this
+  }
+
   /** The innermost screen shown most recently: where a dialog opened now belongs. */
   get focused(): ControllerScope {
     const last = this.children[this.children.length - 1]
@@ -134,8 +188,12 @@ export class ControllerScope {
   dispose(): void {
     if (this.disposed) return
     this.disposed = true
-    for (const c of this.instances.values()) stopController(c)
-    this.instances.clear()
+    try {
+      for (const c of this.instances.values()) stopController(c)
+    } finally {
+      this.instances.clear()
+      ownersChanged()
+    }
   }
 }
 

@@ -1,6 +1,6 @@
 import { inject, onMounted, onUnmounted, shallowRef, type InjectionKey, type Ref } from 'vue'
 import { Bindable } from '@/common/utils/bindable'
-import type { Controller, ControllerClass, ControllerScope } from './controller'
+import { runAsScreenOf, type Controller, type ControllerClass, type ControllerScope } from './controller'
 
 export const ScopeKey: InjectionKey<ControllerScope> = Symbol('controller-scope')
 
@@ -88,7 +88,7 @@ export function useController<C extends Controller>(type: ControllerClass<C>): C
   onMounted(() => {
     if (readied.has(c)) return
     readied.add(c)
-    requestAnimationFrame(() => c.onReady())
+    requestAnimationFrame(() => runAsScreenOf(c, () => c.onReady()))
   })
   return pageView(c, version)
 }

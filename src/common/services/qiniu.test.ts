@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 type Observer = { next(p: unknown): void; error(e: unknown): void; complete(r: unknown): void }
 const sdk = vi.hoisted(() => ({ upload: vi.fn(), observer: null as Observer | null }))
@@ -32,5 +32,66 @@ describe('QiniuAPI.upload', () => {
     const done = QiniuAPI.upload(file, 'k1', 'tok')
     settle(sdk.observer!)
     await expect(done).rejects.toBeInstanceOf(Error)
+  })
+})
+
+const { UPLOAD_DEADLINE_MS, UPLOAD_STALL_MS, UploadTimeout } = await import('./qiniu')
+const { ownersChanged, setOwnerSource } = await import('@/common/utils/owner')
+
+describe('QiniuAPI.upload deadlines and its screen', () => {
+  const unsubscribe = vi.fn()
+  const progress = (loaded: number) => sdk.observer!.next({ total: { loaded, size: 100, percent: loaded } })
+
+  beforeEach(() => {
+    vi.useFakeTimers()
+    unsubscribe.mockReset()
+    sdk.upload.mockImplementation(() => ({ subscribe: (o: Observer) => { sdk.observer = o; return { unsubscribe } } }))
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+    setOwnerSource(() => null)
+  })
+
+  it.each([
+    { what: `no progress for ${UPLOAD_STALL_MS} ms`, run: async () => { progress(10); await vi.advanceTimersByTimeAsync(UPLOAD_STALL_MS) }, stalled: true },
+    {
+      what: `steady progress past ${UPLOAD_DEADLINE_MS} ms`,
+      run: async () => {
+        for (let t = 0; t < UPLOAD_DEADLINE_MS; t += UPLOAD_STALL_MS / 2) {
+          progress(1)
+          await vi.advanceTimersByTimeAsync(UPLOAD_STALL_MS / 2)
+        }
+      },
+      stalled: false,
+    },
+  ])('$what: stops the SDK and rejects with UploadTimeout', async ({ run, stalled }) => {
+    const done = QiniuAPI.upload(file, 'k1', 'tok').catch((e: unknown) => e)
+    await run()
+    const e = await done
+    expect(e).toBeInstanceOf(UploadTimeout)
+    expect([(e as InstanceType<typeof UploadTimeout>).stalled, unsubscribe.mock.calls.length > 0]).toEqual([stalled, true])
+  })
+
+  it('progress keeps a slow upload alive until it completes', async () => {
+    const done = QiniuAPI.upload(file, 'k1', 'tok')
+    for (let i = 0; i < 8; i++) {
+      await vi.advanceTimersByTimeAsync(UPLOAD_STALL_MS - 1000)
+      progress(i * 10)
+    }
+    sdk.observer!.complete({ key: 'k1' })
+    await expect(done).resolves.toEqual({ key: 'k1' })
+  })
+
+  it('closing its screen cancels it, and it never settles', async () => {
+    const screen = { closed: false, shown: true }
+    setOwnerSource(() => screen)
+    let settled = false
+    void QiniuAPI.upload(file, 'k1', 'tok').then(() => { settled = true }, () => { settled = true })
+    Object.assign(screen, { closed: true, shown: false })
+    ownersChanged()
+    expect(unsubscribe).toHaveBeenCalled()
+    sdk.observer!.complete({ key: 'k1' })
+    await vi.advanceTimersByTimeAsync(UPLOAD_DEADLINE_MS)
+    expect(settled).toBe(false)
   })
 })

@@ -190,3 +190,69 @@ describe('createErrorEntity', () => {
     expect(String(new ErrorEntity(-1))).toBe('Exception')
   })
 })
+
+const { ownersChanged, setOwnerSource } = await import('./owner')
+
+describe('a call belongs to the screen that sent it', () => {
+  const turn = () => new Promise((r) => setTimeout(r, 0))
+
+  it.each([
+    { what: 'a refusal', reply: { status: 200, body: { code: '999', msg: '系统繁忙' } } },
+    { what: 'an expiry', reply: { status: 200, body: { code: '503', msg: '登录已过期,请重新登录' } } },
+    { what: 'a success', reply: { status: 200, body: { code: '100', msg: '', data: null } } },
+    { what: 'a transport failure', reply: null },
+  ])('$what landing after the screen closed shows nothing and never settles', async ({ reply }) => {
+    for (const f of [...Object.values(toast), relogin]) f.mockReset()
+    const screen = { closed: false, shown: true }
+    setOwnerSource(() => screen)
+    let land!: () => void
+    const transport = { post: () => new Promise<{ status: number; body: unknown }>((resolve, reject) => {
+      land = () => (reply ? resolve(reply) : reject(new TransportFailure('receiveTimeout', 'receive timeout')))
+    }) }
+    let settled = false
+    void new RequestClient('http://x/', transport).post('main/x').then(() => { settled = true }, () => { settled = true })
+    setOwnerSource(() => null)
+    await vi.waitFor(() => expect(land).toBeDefined())
+    Object.assign(screen, { closed: true, shown: false })
+    ownersChanged()
+    land()
+    await turn()
+    expect([settled, relogin.mock.calls.length, ...[toast.show, toast.info, toast.dismiss].map((f) => f.mock.calls.length)]).toEqual([false, 0, 0, 0, 0])
+  })
+
+  it('a covered screen asks nothing until it is on top again', async () => {
+    const screen = { closed: false, shown: false }
+    setOwnerSource(() => screen)
+    const post = vi.fn(async () => ({ status: 200, body: { code: '100', msg: '', data: 1 } }))
+    const done = new RequestClient('http://x/', { post }).post('main/x')
+    setOwnerSource(() => null)
+    await turn()
+    expect(post).not.toHaveBeenCalled()
+    screen.shown = true
+    ownersChanged()
+    await expect(done).resolves.toMatchObject({ data: 1 })
+    expect(post).toHaveBeenCalledTimes(1)
+  })
+
+  it('a refusal for a screen covered meanwhile is shown once the screen is on top again', async () => {
+    toast.show.mockReset()
+    const screen = { closed: false, shown: true }
+    setOwnerSource(() => screen)
+    let land!: () => void
+    const transport = { post: () => new Promise<{ status: number; body: unknown }>((resolve) => {
+      land = () => resolve({ status: 200, body: { code: '999', msg: '系统繁忙' } })
+    }) }
+    const done = new RequestClient('http://x/', transport).post('main/x').catch((e: unknown) => e)
+    setOwnerSource(() => null)
+    await vi.waitFor(() => expect(land).toBeDefined())
+    screen.shown = false
+    ownersChanged()
+    land()
+    await turn()
+    expect(toast.show).not.toHaveBeenCalled()
+    screen.shown = true
+    ownersChanged()
+    expect(await done).toBeInstanceOf(RefusedReply)
+    expect(toast.show.mock.calls).toEqual([['系统繁忙']])
+  })
+})

@@ -1,6 +1,7 @@
 import { config } from '@/config'
 import { LoacalStorage, StorageKeys } from './local_storage'
 import { fullTrace, LogUtil, maskParams, maskReply } from './log'
+import { currentOwner, whenShown } from './owner'
 import { Toast } from './toast'
 import { defaultTransport, TransportFailure, type Transport } from './transport'
 
@@ -118,8 +119,16 @@ export class RequestClient {
     private readonly transport: Transport,
   ) {}
 
+  /**
+   * Sends one call for the screen that asks (see `currentOwner`). A screen that
+   * another route covers asks nothing until it is on top again; the outcome
+   * (toast, expiry, the reply itself) waits while it is covered and is dropped,
+   * shown to nobody, once it has closed.
+   */
   async post(path: string, options: PostOptions = {}): Promise<JsonMap> {
     const { params } = options
+    const owner = currentOwner()
+    await whenShown(owner)
     console.log(REQ_START)
     if (fullTrace()) console.log(`参数:${params === undefined ? 'null' : maskParams(params)}`)
 
@@ -140,7 +149,10 @@ export class RequestClient {
       if (typeof body === 'string') body = JSON.parse(body)
       if (!isJsonMap(body)) throw new TransportFailure('other', 'reply is not a JSON object')
     } catch (e) {
-      throw this.fail(path, e instanceof SyntaxError ? new TransportFailure('other', e.message) : e)
+      const entity = this.fail(path, e instanceof SyntaxError ? new TransportFailure('other', e.message) : e)
+      await whenShown(owner)
+      Toast.info(entity.message)
+      throw entity
     }
 
     // Reply hook.
@@ -148,8 +160,10 @@ export class RequestClient {
     if (fullTrace()) LogUtil.d(maskReply(body, path === 'login'))
     else LogUtil.d(`code:${typeof body.code === 'string' ? body.code : typeof body.code}`)
     console.log(REQ_END)
+    await whenShown(owner)
     const code = body.code
     if (code === '100') {
+      // Ends the loading overlay only: a message another call put up stays readable.
       Toast.dismiss()
       return body
     }
@@ -165,7 +179,6 @@ export class RequestClient {
     const kind = error instanceof TransportFailure ? error.kind : 'other'
     const status = error instanceof TransportFailure && error.status !== undefined ? ` ${error.status}` : ''
     console.log(`${kind}${status} ${path}`)
-    Toast.info(entity.message)
     return entity
   }
 }

@@ -3,10 +3,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 // Each test starts with Vant's toast not yet loaded, as at start-up.
 let Toast: typeof import('./toast').Toast
+let owners: typeof import('./owner')
 beforeEach(async () => {
   vi.resetModules()
   document.body.innerHTML = ''
   Toast = (await import('./toast')).Toast
+  owners = await import('./owner')
 })
 afterEach(() => {
   vi.doUnmock('./toast-vant')
@@ -50,5 +52,44 @@ describe('Toast', () => {
     Toast.dismiss()
     await settled()
     expect(loaded).not.toHaveBeenCalled()
+  })
+
+  it('a dismiss (a success) ends the loading overlay, never a message another call put up', async () => {
+    Toast.loading('加载中...')
+    Toast.info('服务器内部错误')
+    Toast.dismiss()
+    await settled()
+    expect(shown()).toEqual(['服务器内部错误'])
+  })
+
+  it('the overlay follows its screen: hidden while covered, back on its return, ended when it closes', async () => {
+    const screen = { closed: false, shown: true }
+    owners.setOwnerSource(() => screen)
+    const set = async (s: Partial<typeof screen>) => {
+      Object.assign(screen, s)
+      owners.ownersChanged()
+      await settled()
+      return shown()
+    }
+    Toast.loading('加载中...')
+    await settled()
+    expect(shown()).toEqual(['加载中...'])
+    owners.setOwnerSource(() => null)
+    expect(await set({ shown: false })).toEqual([])
+    expect(await set({ shown: true })).toEqual(['加载中...'])
+    expect(await set({ closed: true, shown: false })).toEqual([])
+    expect(await set({ closed: true, shown: true })).toEqual([])
+  })
+
+  it('an overlay asked for by a covered screen waits for it', async () => {
+    const screen = { closed: false, shown: false }
+    owners.setOwnerSource(() => screen)
+    Toast.loading('加载中...')
+    await settled()
+    expect([shown(), Toast.overlayOwner]).toEqual([[], undefined])
+    screen.shown = true
+    owners.ownersChanged()
+    await settled()
+    expect([shown(), Toast.overlayOwner]).toEqual([['加载中...'], screen])
   })
 })

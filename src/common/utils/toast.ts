@@ -1,3 +1,6 @@
+import { shallowRef, type ShallowRef } from 'vue'
+import { currentOwner, onOwnersChanged, type Owner } from './owner'
+
 // The one loading overlay / toast of the app. Vant keeps a single toast instance,
 // so a new message always replaces the overlay or the toast before it.
 //
@@ -15,33 +18,92 @@ function withToast(run: (t: VantToast) => void): void {
   })
 }
 
+// The loading overlay asked for and not ended yet, with the screen that showed it.
+let loading: { message: string; owner: Owner | null } | null = null
+// What Vant shows now: the overlay, a message, or nothing we know of.
+let showing: 'loading' | 'message' | null = null
+const overlayOwner: ShallowRef<Owner | null | undefined> = shallowRef(undefined)
+
+function draw(): void {
+  if (!loading) return
+  const { message } = loading
+  showing = 'loading'
+  overlayOwner.value = loading.owner
+  withToast((t) => t.showLoadingToast({ message, forbidClick: true, duration: 0, loadingType: 'spinner' }))
+}
+
+function hide(): void {
+  if (showing !== 'loading') return
+  showing = null
+  overlayOwner.value = undefined
+  withToast((t) => t.closeToast())
+}
+
+function message(run: (t: VantToast) => void): void {
+  // The message takes the overlay's place; a success after it ends nothing.
+  loading = null
+  showing = 'message'
+  overlayOwner.value = undefined
+  withToast(run)
+}
+
+// The overlay follows its screen: hidden while another route covers it, shown
+// again on its return, ended when it closes.
+let watching: (() => void) | null = null
+function follow(): void {
+  watching ??= onOwnersChanged(() => {
+    const owner = loading?.owner
+    if (!owner) return
+    if (owner.closed) {
+      loading = null
+      hide()
+    } else if (!owner.shown) hide()
+    else if (showing !== 'loading') draw()
+  })
+}
+
 export class Toast {
   private constructor() {}
 
+  /** The tap-blocking overlay, owned by the screen on top: closing that screen ends it. */
   static loading(message: string): void {
-    withToast((t) => t.showLoadingToast({ message, forbidClick: true, duration: 0, loadingType: 'spinner' }))
+    const owner = currentOwner()
+    if (owner?.closed) return
+    loading = { message, owner }
+    follow()
+    if (owner && !owner.shown) return
+    draw()
   }
 
+  /** Ends the loading overlay; a message on screen stays for its time. */
   static dismiss(): void {
-    // Nothing can be showing before the first toast was asked for.
-    if (vant) withToast((t) => t.closeToast())
+    loading = null
+    hide()
+  }
+
+  /**
+   * The screen whose loading overlay is on screen now (null for an overlay of no
+   * screen), undefined while none shows. Reactive: an app bar's back arrow reads it.
+   */
+  static get overlayOwner(): Owner | null | undefined {
+    return overlayOwner.value
   }
 
   /** Plain text toast. */
-  static show(message: string): void {
-    withToast((t) => t.showToast({ message, duration: 2000 }))
+  static show(text: string): void {
+    message((t) => t.showToast({ message: text, duration: 2000 }))
   }
 
-  static success(message: string): void {
-    withToast((t) => t.showToast({ type: 'success', message, duration: 2000 }))
+  static success(text: string): void {
+    message((t) => t.showToast({ type: 'success', message: text, duration: 2000 }))
   }
 
-  static error(message: string): void {
-    withToast((t) => t.showToast({ type: 'fail', message, duration: 2000 }))
+  static error(text: string): void {
+    message((t) => t.showToast({ type: 'fail', message: text, duration: 2000 }))
   }
 
   /** Info style: an icon and a text. */
-  static info(message: string): void {
-    withToast((t) => t.showToast({ icon: 'info-o', message, duration: 2000 }))
+  static info(text: string): void {
+    message((t) => t.showToast({ icon: 'info-o', message: text, duration: 2000 }))
   }
 }

@@ -4,6 +4,7 @@ import { Popup, type OverlayProps } from 'vant'
 import 'vant/es/style/base.css'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
+import { currentOwner, onOwnersChanged } from '@/common/utils/owner'
 import { overlayStack, type OverlayHandle } from '@/common/widgets/overlay-stack'
 
 /** What the opener gets back: close the dialog or sheet from code (runs no action). */
@@ -60,10 +61,16 @@ export function openPopup(opts: PopupOptions): DialogHandle {
 
   const show = ref(false)
   let open = true
+  // It belongs to the screen on top now and closes with it, running no action.
+  const owner = currentOwner()
+  const stopFollowing = onOwnersChanged(() => {
+    if (owner?.closed) close()
+  })
 
   const close = (after?: () => void): void => {
     if (!open) return
     open = false
+    stopFollowing()
     show.value = false
     overlayStack.remove(entry)
     after?.()

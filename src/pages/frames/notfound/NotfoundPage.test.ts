@@ -24,7 +24,7 @@ describe('NotfoundPage', () => {
     // A name only a link could carry: not in the table.
     void Nav.push('/goodsdetail-typo' as RouteName, { goodId: 'G1' })
     // The page module loads for real, which takes more than a few microtasks.
-    await vi.waitFor(() => expect(names()).toEqual(['/tabbar', '/notfound']))
+    await vi.waitFor(() => expect(names()).toEqual(['/tabbar', '/notfound']), { timeout: 5000 })
     await settle()
   })
   afterEach(() => {

@@ -27,7 +27,8 @@ vi.mock('@/platform/image_picker', () => ({ imagePicker: picker }))
 const user = () => ({ loginName: '老昵称', avatar: 'http://cdn.example/old', wxCode: 'old_wx', phoneNumber: '13900000000' })
 const ok = (msg: string | null = '修改成功') => ({ code: '100', msg, data: '' })
 const permit = (data: Record<string, unknown> | null = { upToken: 'up-token-secret', domain: 'http://cdn.example' }) => ({ code: '100', msg: '', data })
-const file = new File(['png'], 'me.png', { type: 'image/png' })
+const PNG_HEAD = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
+const file = new File([PNG_HEAD, 'rest'], 'me.png', { type: 'image/png' })
 
 async function screen(): Promise<SettingController> {
   const c = startController(new SettingController(), {})
@@ -52,6 +53,8 @@ beforeEach(async () => {
   common.getQiNiuToken.mockResolvedValue(permit())
   qiniu.upload.mockImplementation(async (_f: File, key: string) => ({ key }))
   picker.pick.mockResolvedValue(file)
+  // happy-dom decodes no pictures; the bytes decide here.
+  vi.stubGlobal('createImageBitmap', async () => ({ close() {} }))
   nav.replaceAll.mockResolvedValue(undefined)
   await LoacalStorage.init(memoryPreferences())
   lines = []
@@ -153,6 +156,34 @@ describe('SettingController avatar', () => {
     expect(api.setUserInfo).not.toHaveBeenCalled()
     expect(toast.error.mock.calls).toEqual([['上传失败']])
     expect(c.user?.avatar).toBe('http://cdn.example/old')
+  })
+})
+
+describe('SettingController avatar file', () => {
+  it.each([
+    { what: 'a text file named .png', picked: new File(['just some text, not a picture'], 'me.png', { type: 'image/png' }), says: '请选择图片文件' },
+    { what: 'a file over 10 MB', picked: new File([PNG_HEAD, new Uint8Array(10 * 1024 * 1024)], 'big.png', { type: 'image/png' }), says: '图片不能超过10MB' },
+  ])('$what: "$says", no upload and no save', async ({ picked, says }) => {
+    picker.pick.mockResolvedValue(picked)
+    const c = await screen()
+    await choose(c, 1)
+    expect([common.getQiNiuToken, qiniu.upload, api.setUserInfo].map((f) => f.mock.calls.length)).toEqual([0, 0, 0])
+    expect(toast.error.mock.calls).toEqual([[says]])
+  })
+
+  it.each([
+    { what: 'the picker cannot read the photo', fail: () => picker.pick.mockRejectedValue(new TypeError('Failed to fetch')) },
+    {
+      what: 'the picked file cannot be read',
+      fail: () => picker.pick.mockResolvedValue({ size: 10, slice: () => ({ arrayBuffer: () => Promise.reject(new DOMException('gone', 'NotReadableError')) }) }),
+    },
+  ])('$what: "上传失败", nothing sent', async ({ fail }) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    fail()
+    const c = await screen()
+    await choose(c, 1)
+    expect([common.getQiNiuToken, qiniu.upload, api.setUserInfo].map((f) => f.mock.calls.length)).toEqual([0, 0, 0])
+    expect(toast.error.mock.calls).toEqual([['上传失败']])
   })
 })
 

@@ -8,6 +8,7 @@ import { UserInfoModel, type UserData } from '@/common/models/user_info_model'
 import { deleteAuthentication } from '@/common/utils/authentication'
 import { LoacalStorage, StorageKeys } from '@/common/utils/local_storage'
 import { objectKey } from '@/common/utils/object_key'
+import { AVATAR_MAX_BYTES, checkPicture } from '@/common/utils/picture'
 import { Toast } from '@/common/utils/toast'
 import { ToviBottomSheet } from '@/common/widgets/bottom_sheet/ToviBottomSheet'
 import { ToviDialog } from '@/common/widgets/dialog/ToviDialog'
@@ -64,8 +65,18 @@ export class SettingController extends Controller {
   }
 
   private async pickFrom(source: ImageSource): Promise<void> {
-    const file = await imagePicker.pick(source)
-    if (!file) return
+    let file: File | null
+    try {
+      file = await imagePicker.pick(source)
+      if (!file) return
+      const check = await checkPicture(file)
+      if (check === 'notPicture') return Toast.error('请选择图片文件')
+      if (check === 'tooLarge') return Toast.error(`图片不能超过${AVATAR_MAX_BYTES / 1024 / 1024}MB`)
+    } catch (e) {
+      // The picked file could not be read (the phone's copy went away): a failed upload.
+      console.warn('APP d | 所选图片无法读取', e instanceof Error ? e.name : '')
+      return Toast.error('上传失败')
+    }
     Toast.loading('上传中...')
     await this.uploadImg(file)
   }
