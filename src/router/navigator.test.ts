@@ -307,6 +307,19 @@ describe('navigator', () => {
       expect(names()).toEqual(['/index', '/a'])
     })
 
+    it('a push whose screen closed while it waited for its turn opens nothing', async () => {
+      const { runAsOwner } = await import('@/common/utils/owner')
+      void Nav.push(A, { id: '1' })
+      await vi.advanceTimersByTimeAsync(HALF)
+      const owner = { closed: false, shown: true }
+      void runAsOwner(owner, () => Nav.push(B, { id: '2' }))
+      owner.closed = true
+      await settle()
+      await settle()
+      expect(names()).toEqual(['/index', '/a'])
+      expect(events).not.toContain('init 2')
+    })
+
     it('the login screen of an expired session opens even during a push', async () => {
       void Nav.push(A)
       void Nav.push(B, {}, { always: true })

@@ -1,4 +1,5 @@
 import { markRaw, reactive, type Component } from 'vue'
+import { currentOwner } from '@/common/utils/owner'
 import { Toast } from '@/common/utils/toast'
 import { onOverlayChange, overlayStack } from '@/common/widgets/overlay-stack'
 import { device } from '@/platform/device'
@@ -200,6 +201,8 @@ function whenLoaded(
   apply: (e: StackEntry) => void,
   settled: () => void = () => {},
 ): Promise<void> {
+  // A screen that closed while its navigation waited for its turn goes nowhere.
+  const by = currentOwner()
   const loading = makeEntry(name, args, finish)
   loading.catch(() => {})
   return inTurn(async () => {
@@ -212,7 +215,8 @@ function whenLoaded(
     } finally {
       settled()
     }
-    apply(e)
+    if (by?.closed) dispose(e)
+    else apply(e)
   })
 }
 
