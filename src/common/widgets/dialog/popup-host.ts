@@ -14,8 +14,11 @@ export interface DialogHandle {
 
 export interface PopupOptions {
   position: 'center' | 'bottom'
-  /** Render the content; `close(after)` closes, then runs `after`. */
-  render: (close: (after?: () => void) => void) => VNodeChild
+  /**
+   * Render the content; `close(after)` closes, then runs `after`; `barrier()` is
+   * for a tap beside the content, which closes only once the popup is fully open.
+   */
+  render: (close: (after?: () => void) => void, barrier: () => void) => VNodeChild
   /** The back button closes it (true for all of ours). */
   dismissible?: boolean
   /** A tap on Vant's dimmed overlay closes it (only reachable for sheets). */
@@ -60,6 +63,9 @@ export function openPopup(opts: PopupOptions): DialogHandle {
 
   const show = ref(false)
   let open = true
+  // Until the opening animation has ended, a tap on the barrier is still the tap
+  // that opened it (a fast double tap): ignored, so the popup stays.
+  let armed = false
 
   const close = (after?: () => void): void => {
     if (!open) return
@@ -68,6 +74,10 @@ export function openPopup(opts: PopupOptions): DialogHandle {
     overlayStack.remove(entry)
     after?.()
     opts.onClose?.()
+  }
+
+  const barrier = (): void => {
+    if (armed) close()
   }
 
   const handle: DialogHandle = {
@@ -91,7 +101,11 @@ export function openPopup(opts: PopupOptions): DialogHandle {
             show: show.value,
             position: opts.position,
             overlayStyle: BARRIER,
-            closeOnClickOverlay: opts.closeOnOverlay ?? false,
+            // Vant's own closing on a barrier tap would skip the arming.
+            closeOnClickOverlay: false,
+            onClickOverlay: () => {
+              if (opts.closeOnOverlay) barrier()
+            },
             // A tappable barrier is a button for assistive technology: it needs a name.
             overlayProps: opts.closeOnOverlay ? ({ 'aria-label': '关闭' } as Partial<OverlayProps>) : undefined,
             closeOnPopstate: false,
@@ -103,12 +117,15 @@ export function openPopup(opts: PopupOptions): DialogHandle {
             'onUpdate:show': (v: boolean) => {
               if (!v) close()
             },
+            onOpened: () => {
+              armed = true
+            },
             onClosed: () => {
               app.unmount()
               el.remove()
             },
           },
-          { default: () => opts.render(close) },
+          { default: () => opts.render(close, barrier) },
         )
     },
   })
