@@ -190,3 +190,29 @@ describe('older task page sign-in', () => {
     await app.context.close()
   })
 })
+
+describe('the changed screens at 414 x 896', () => {
+  it('transfer-out with the longest amount and the older task page signed', async () => {
+    const token = await loginToken(VIP)
+    const { getBrowser } = await import('./harness')
+    const context = await (await getBrowser()).newContext({ viewport: { width: 414, height: 896 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, locale: 'zh-CN' })
+    const app = await openApp({ hash: '#/paytootc', storage: { ...storedProfile(token), user_ispaypwd: 'j:"1"' }, context })
+    const { page } = app
+    const screen = topRoute(page)
+    await screen.getByText(/手续费：\d+%/).waitFor()
+    await screen.getByPlaceholder('数量').fill('100000000000000000000')
+    await expect.poll(() => screen.locator('.otc__arrival-value').textContent()).toMatch(/^\d{20}\.\d{3}$/)
+    // The preview stays inside its card.
+    const card = (await screen.locator('.otc__form').boundingBox())!
+    const value = (await screen.locator('.otc__arrival-value').boundingBox())!
+    expect(value.x + value.width).toBeLessThanOrEqual(card.x + card.width)
+    expect(JSON.stringify(await accessibilityViolations(page))).toBe('[]')
+    await app.shot('paytootc-long-amount-414')
+    await page.goto(`${page.url().split('#')[0]}#/taskindex`)
+    await page.getByText('申请承兑商').waitFor()
+    await page.locator('.task-page__tap').tap()
+    await page.getByRole('button', { name: '今日已签到' }).waitFor()
+    await app.shot('task-page-signed-414')
+    await context.close()
+  })
+})
