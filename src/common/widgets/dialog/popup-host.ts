@@ -101,11 +101,9 @@ export function openPopup(opts: PopupOptions): DialogHandle {
             show: show.value,
             position: opts.position,
             overlayStyle: BARRIER,
-            // Vant's own closing on a barrier tap would skip the arming.
-            closeOnClickOverlay: false,
-            onClickOverlay: () => {
-              if (opts.closeOnOverlay) barrier()
-            },
+            closeOnClickOverlay: opts.closeOnOverlay ?? false,
+            // Vant closes by itself only on a barrier tap, which waits for the arming too.
+            beforeClose: () => armed,
             // A tappable barrier is a button for assistive technology: it needs a name.
             overlayProps: opts.closeOnOverlay ? ({ 'aria-label': '关闭' } as Partial<OverlayProps>) : undefined,
             closeOnPopstate: false,
