@@ -118,6 +118,46 @@ describe('transfer-out amounts', () => {
   })
 })
 
+describe('payment without a known outcome', () => {
+  it('after Alipay answers "result unknown", "提交订单" stays busy and sends no second order; the order list can still pay', async () => {
+    const token = await loginToken(VIP)
+    const app = await openApp({ storage: storedProfile(token) })
+    const { page } = app
+    await page.getByRole('button', { name: '精选五常大米 5kg' }).first().click()
+    await topRoute(page).locator('.detail__bar').click()
+    const screen = topRoute(page)
+    const submit = screen.getByRole('button', { name: '提交订单' })
+    await screen.locator('.send-order__address-line').waitFor()
+    await screen.getByRole('radio', { name: '支付宝支付' }).tap()
+    await submit.tap()
+    const unknown = page.locator('.pay-sim').getByRole('button', { name: '结果未知' })
+    await unknown.waitFor()
+    await settledPopup(unknown)
+    await app.shot('pay-sim-alipay-unknown')
+    expect(JSON.stringify(await accessibilityViolations(page))).toBe('[]')
+    await unknown.tap()
+    await toast(page, '支付结果确认中').waitFor()
+    await expect.poll(() => submit.getAttribute('aria-busy')).toBe('true')
+    expect(await submit.isDisabled()).toBe(true)
+    await app.shot('send-order-result-unknown')
+    await submit.tap({ force: true })
+    expect(calls(app, 'main/order/submitOrder')).toBe(1)
+    expect(await page.locator('.pay-sim').count()).toBe(0)
+
+    // The order waits in the list, whose payment still opens after an unknown answer.
+    await page.goto(`${page.url().split('#')[0]}#/orderlist?selectIndex=1`)
+    const pay = topRoute(page).locator('.order-card').first().getByRole('button', { name: '去付款' })
+    await pay.tap()
+    await page.getByRole('button', { name: '支付宝', exact: true }).tap()
+    await page.locator('.pay-sim').getByRole('button', { name: '结果未知' }).tap()
+    await toast(page, '支付结果确认中').waitFor()
+    await pay.tap()
+    await page.getByText('请选择支付方式').waitFor()
+    expect(app.errors).toEqual([])
+    await app.context.close()
+  })
+})
+
 describe('payment sheet', () => {
   it('a fast double tap on "去付款" leaves the payment sheet open; a later tap beside it closes it', async () => {
     const token = await loginToken(VIP)
