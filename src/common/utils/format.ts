@@ -12,10 +12,21 @@ export function formatNum(x: number): string {
 }
 
 /**
+ * Whether `formatNum` writes x in fixed decimals: from 1e21 on, JS writes
+ * numbers (even through toFixed) in exponent form, and Infinity as itself.
+ */
+export function fitsFixed(x: number): boolean {
+  return Number.isFinite(x) && Math.abs(x) < 1e21
+}
+
+/**
  * A typed amount of points as a number, or null when the text is not plain
  * decimal digits: `Number()` would also take " 5", "0x10", "1e3" and "Infinity",
- * and read "" as 0.
+ * and read "" as 0. Digits too many to be shown in fixed decimals (400 nines
+ * read as Infinity) are no amount either.
  */
 export function readAmount(text: string): number | null {
-  return /^\d+(\.\d+)?$/.test(text) ? Number(text) : null
+  if (!/^\d+(\.\d+)?$/.test(text)) return null
+  const n = Number(text)
+  return fitsFixed(n) ? n : null
 }

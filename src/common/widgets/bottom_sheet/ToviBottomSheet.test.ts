@@ -62,6 +62,22 @@ describe('ToviBottomSheet.showText', () => {
     expect(sheet()).toBeNull()
   })
 
+  it('a tap on the barrier while the sheet is still opening (the second tap of a double tap) leaves it open', async () => {
+    const onSelect = vi.fn()
+    ToviBottomSheet.showText(onSelect, PAY, '选择支付方式')
+    await nextTick()
+    await nextTick()
+    document.querySelector<HTMLElement>('.van-overlay')!.click()
+    await settle()
+    expect(sheet()).not.toBeNull()
+    expect(overlayStack.size).toBe(1)
+    // Once open, the barrier closes it as before.
+    document.querySelector<HTMLElement>('.van-overlay')!.click()
+    await settle()
+    expect(sheet()).toBeNull()
+    expect(onSelect).not.toHaveBeenCalled()
+  })
+
   it.each([
     { how: 'a tap on the barrier', close: () => document.querySelector<HTMLElement>('.van-overlay')!.click() },
     { how: 'back', close: () => overlayStack.handleBack() },

@@ -101,6 +101,18 @@ describe('ToviDialog.show', () => {
     expect(confirm).not.toHaveBeenCalled()
   })
 
+  it('a tap on the barrier while the dialog is still opening (a fast double tap) keeps it open', async () => {
+    ToviDialog.show('内容', vi.fn(), vi.fn())
+    await nextTick()
+    await nextTick()
+    document.querySelector<HTMLElement>('.base-dialog')!.click()
+    await settle()
+    expect(dialog()).not.toBeNull()
+    document.querySelector<HTMLElement>('.base-dialog')!.click()
+    await settle()
+    expect(dialog()).toBeNull()
+  })
+
   it('a tap on the card itself keeps it open', async () => {
     ToviDialog.show('内容', vi.fn(), vi.fn())
     await settle()

@@ -29,7 +29,7 @@ function openBase(content: DialogContent, onCancel: Action, onConfirm: Action, o
     popupClass: 'tovi-dialog',
     popupStyle: FULL,
     // Closed first, then the action runs, so an action may open the next dialog.
-    render: (close) =>
+    render: (close, barrier) =>
       h(
         BaseDialog,
         {
@@ -38,7 +38,7 @@ function openBase(content: DialogContent, onCancel: Action, onConfirm: Action, o
           hiddenCancel: opts.hiddenCancel ?? false,
           onCancel: () => close(onCancel),
           onConfirm: () => close(onConfirm),
-          onBarrier: () => close(),
+          onBarrier: barrier,
         },
         { default: () => renderContent(content) },
       ),

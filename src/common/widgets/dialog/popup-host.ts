@@ -15,8 +15,11 @@ export interface DialogHandle {
 
 export interface PopupOptions {
   position: 'center' | 'bottom'
-  /** Render the content; `close(after)` closes, then runs `after`. */
-  render: (close: (after?: () => void) => void) => VNodeChild
+  /**
+   * Render the content; `close(after)` closes, then runs `after`; `barrier()` is
+   * for a tap beside the content, which closes only once the popup is fully open.
+   */
+  render: (close: (after?: () => void) => void, barrier: () => void) => VNodeChild
   /** The back button closes it (true for all of ours). */
   dismissible?: boolean
   /** A tap on Vant's dimmed overlay closes it (only reachable for sheets). */
@@ -66,6 +69,9 @@ export function openPopup(opts: PopupOptions): DialogHandle {
   const stopFollowing = onOwnersChanged(() => {
     if (owner?.closed) close()
   })
+  // Until the opening animation has ended, a tap on the barrier is still the tap
+  // that opened it (a fast double tap): ignored, so the popup stays.
+  let armed = false
 
   const close = (after?: () => void): void => {
     if (!open) return
@@ -75,6 +81,10 @@ export function openPopup(opts: PopupOptions): DialogHandle {
     overlayStack.remove(entry)
     after?.()
     opts.onClose?.()
+  }
+
+  const barrier = (): void => {
+    if (armed) close()
   }
 
   const handle: DialogHandle = {
@@ -99,6 +109,8 @@ export function openPopup(opts: PopupOptions): DialogHandle {
             position: opts.position,
             overlayStyle: BARRIER,
             closeOnClickOverlay: opts.closeOnOverlay ?? false,
+            // Vant closes by itself only on a barrier tap, which waits for the arming too.
+            beforeClose: () => armed,
             // A tappable barrier is a button for assistive technology: it needs a name.
             overlayProps: opts.closeOnOverlay ? ({ 'aria-label': '关闭' } as Partial<OverlayProps>) : undefined,
             closeOnPopstate: false,
@@ -110,12 +122,15 @@ export function openPopup(opts: PopupOptions): DialogHandle {
             'onUpdate:show': (v: boolean) => {
               if (!v) close()
             },
+            onOpened: () => {
+              armed = true
+            },
             onClosed: () => {
               app.unmount()
               el.remove()
             },
           },
-          { default: () => opts.render(close) },
+          { default: () => opts.render(close, barrier) },
         )
     },
   })

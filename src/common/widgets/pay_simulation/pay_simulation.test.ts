@@ -50,6 +50,7 @@ describe('payment simulation', () => {
     { label: '确认支付', r: { resultStatus: '9000', memo: '' } },
     { label: '模拟失败', r: { resultStatus: '4000', memo: '支付失败' } },
     { label: '取消支付', r: { resultStatus: '6001', memo: '用户取消' } },
+    { label: '结果未知', r: { resultStatus: '6004', memo: '' } },
   ])('Alipay "$label" answers $r.resultStatus', async ({ label, r }) => {
     paying.payingOrder.mockReturnValue({ orderId: 'O9', payType: '1602' })
     const answer = alipayPay(orderInfo)
@@ -58,6 +59,17 @@ describe('payment simulation', () => {
     expect(sheet()?.textContent).toContain('99.00')
     await tap(label)
     expect(await answer).toEqual(r)
+  })
+
+  it('only the Alipay sheet offers "结果未知", which marks nothing paid', async () => {
+    void wechatPay(req)
+    await flushPromises()
+    expect([...document.querySelectorAll('.pay-sim button')].map((b) => b.textContent)).toEqual(['确认支付', '模拟失败', '取消支付'])
+    overlayStack.handleBack()
+    const answer = alipayPay(orderInfo)
+    await tap('结果未知')
+    expect((await answer).resultStatus).toBe('6004')
+    expect(fetchMock).not.toHaveBeenCalled()
   })
 
   it('confirming marks the order paid on the sandbox first', async () => {

@@ -7,14 +7,16 @@ import type { AlipayResult } from '@/platform/alipay'
 import type { WechatPayRequest } from '@/platform/wechat'
 import PaySimulationSheet from './PaySimulationSheet.vue'
 
-type Answer = 'confirm' | 'fail' | 'cancel'
+type Answer = 'confirm' | 'fail' | 'cancel' | 'unknown'
 type Line = { label: string; value: string }
 
-const WECHAT: Record<Answer, number> = { confirm: 0, fail: -1, cancel: -2 }
+const WECHAT: Record<Exclude<Answer, 'unknown'>, number> = { confirm: 0, fail: -1, cancel: -2 }
 const ALIPAY: Record<Answer, AlipayResult> = {
   confirm: { resultStatus: '9000', memo: '' },
   fail: { resultStatus: '4000', memo: '支付失败' },
   cancel: { resultStatus: '6001', memo: '用户取消' },
+  // The order stays unpaid on the sandbox: the outcome is what the server says later.
+  unknown: { resultStatus: '6004', memo: '' },
 }
 
 /**
@@ -83,6 +85,7 @@ function ask(app: 'wechat' | 'alipay', lines: Line[], amount: string, onConfirm:
           },
           onFail: () => close(() => finish('fail')),
           onCancel: () => close(() => finish('cancel')),
+          onUnknown: () => close(() => finish('unknown')),
         }),
       // Back or the barrier: the user walked away from the payment (unless it is being confirmed).
       onClose: () => {
@@ -101,7 +104,8 @@ export async function wechatPay(req: WechatPayRequest): Promise<number> {
     { label: '预支付单', value: req.prepayId },
   ]
   const a = await ask('wechat', lines, '', () => settleOnSandbox(orderId, '1601'))
-  return WECHAT[a]
+  // The WeChat sheet has no "结果未知" button.
+  return WECHAT[a === 'unknown' ? 'cancel' : a]
 }
 
 export async function alipayPay(orderInfo: string): Promise<AlipayResult> {

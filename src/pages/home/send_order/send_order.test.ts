@@ -82,6 +82,27 @@ describe('SendOrderController', () => {
     expect(nav.push.mock.calls).toEqual(push)
   })
 
+  it('after a pending Alipay result the screen offers no new order until it is left', async () => {
+    pay.startPayment.mockResolvedValue({ kind: 'alipay', outcome: 'pending', result: { resultStatus: '8000', memo: '' } })
+    const c = await open()
+    c.choosePay(false)
+    await c.submitOrder()
+    expect([c.submitOrder.running, c.submitBusy]).toEqual([false, true])
+    await c.submitOrder()
+    expect(api.submitOrder).toHaveBeenCalledOnce()
+    expect(pay.startPayment).toHaveBeenCalledOnce()
+  })
+
+  it.each(['failed', 'paid'])('after an Alipay "%s" the button is free again', async (outcome) => {
+    pay.startPayment.mockResolvedValue({ kind: 'alipay', outcome, result: { resultStatus: '', memo: '' } })
+    const c = await open()
+    c.choosePay(false)
+    await c.submitOrder()
+    expect(c.submitBusy).toBe(false)
+    await c.submitOrder()
+    expect(api.submitOrder).toHaveBeenCalledTimes(2)
+  })
+
   it('an empty order id starts no payment and says nothing', async () => {
     api.submitOrder.mockResolvedValue({ code: '100', msg: '', data: null })
     const c = await open()

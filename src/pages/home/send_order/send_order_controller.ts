@@ -29,6 +29,8 @@ export class SendOrderController extends Controller {
   submitReply: CommonSuccessModel | null = null
   /** Kept for the screen's life, overwritten field by field. */
   readonly payRequest: { orderId: string; payType: PayType | '' } = { orderId: '', payType: '' }
+  /** Alipay could not say whether the order was paid: it may be, so no new order until the screen is left. */
+  resultPending = false
   private stopListening: (() => void) | null = null
 
   override onInit(): void {
@@ -85,10 +87,15 @@ export class SendOrderController extends Controller {
     if (result && (result.isRefresh ?? '') !== '') await this.getAddress(false)
   }
 
+  /** "提交订单" shows busy while an order is being placed and after a payment left pending. */
+  get submitBusy(): boolean {
+    return this.submitOrder.running || this.resultPending
+  }
+
   /** One order per tap sequence: taps while an order or its payment is being set up are ignored. */
   readonly submitOrder = this.busy(async () => {
     const goods = this.goods
-    if (!goods) return
+    if (!goods || this.resultPending) return
     if (!this.hasAddress && this.needsAddress) return Toast.error('请完善收货地址')
     this.payRequest.orderId = ''
     Toast.loading('加载中...')
@@ -108,6 +115,11 @@ export class SendOrderController extends Controller {
     const payType = this.payWithWechat ? PayType.wechat : PayType.alipay
     this.payRequest.payType = payType
     const r = await startPayment(this.payRequest.orderId, payType)
-    if (r.kind === 'alipay' && r.outcome === 'paid') void Nav.push('/paysuccess')
+    if (r.kind !== 'alipay') return
+    if (r.outcome === 'paid') void Nav.push('/paysuccess')
+    if (r.outcome === 'pending') {
+      this.resultPending = true
+      this.update()
+    }
   }
 }

@@ -1,7 +1,7 @@
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { LoacalStorage } from '@/common/utils/local_storage'
-import { RefusedReply } from '@/common/utils/request'
+import { ErrorEntity, RefusedReply } from '@/common/utils/request'
 import { memoryPreferences } from '@/platform/preferences'
 import { startController } from '@/router/controller'
 import { screenOf } from '@/router/screen'
@@ -46,6 +46,50 @@ describe('TaskPageIndexController', () => {
     expect(api.getUserInfo).toHaveBeenCalledTimes(1 + 1)
     await flushPromises()
     expect(c.isSign).toBe(true)
+  })
+
+  it('a delivered sign-in marks the page signed at once: a second tap while the profile is slow sends nothing', async () => {
+    const c = await started()
+    let profile!: (v: unknown) => void
+    api.getUserInfo.mockReturnValueOnce(new Promise((r) => { profile = r }))
+    await c.signIn()
+    expect(c.isSign).toBe(true)
+    await c.signIn()
+    expect(api.signIn).toHaveBeenCalledOnce()
+    profile(user(true))
+    await flushPromises()
+    expect(c.isSign).toBe(true)
+  })
+
+  it('a profile asked before the sign-in and answered after it does not unmark the page; a later one does', async () => {
+    const c = await started()
+    let early!: (v: unknown) => void
+    let after!: (v: unknown) => void
+    api.getUserInfo.mockReturnValueOnce(new Promise((r) => { early = r })).mockReturnValueOnce(new Promise((r) => { after = r }))
+    const pull = c.headLoadingRefresh()
+    await c.signIn()
+    early(user(false))
+    await pull
+    expect(c.isSign).toBe(true)
+    after(user(true))
+    // A new day: a profile asked now says so.
+    await flushPromises()
+    api.getUserInfo.mockResolvedValueOnce(user(false))
+    await c.headLoadingRefresh()
+    expect(c.isSign).toBe(false)
+  })
+
+  it.each([
+    { what: 'signed on the server', isSign: true },
+    { what: 'not signed on the server', isSign: false },
+  ])('a sign-in without an answer reads the profile again: $what', async ({ isSign }) => {
+    const c = await started()
+    api.signIn.mockRejectedValueOnce(new ErrorEntity(-1, '响应超时'))
+    api.getUserInfo.mockResolvedValueOnce(user(isSign))
+    await expect(c.signIn()).rejects.toBeInstanceOf(ErrorEntity)
+    expect(api.getUserInfo).toHaveBeenCalledTimes(2)
+    expect(c.isSign).toBe(isSign)
+    expect(toast.success).not.toHaveBeenCalled()
   })
 
   it('signed in already: nothing sent and no feedback at all', async () => {

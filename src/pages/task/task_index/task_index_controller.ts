@@ -1,5 +1,6 @@
 import { TaskAPI } from '@/common/services/task'
 import { UserCenterAPI } from '@/common/services/usercenter'
+import { ErrorEntity } from '@/common/utils/request'
 import { cacheUserInfo } from '@/common/utils/user_cache'
 import { Toast } from '@/common/utils/toast'
 import { Controller } from '@/router/controller'
@@ -17,17 +18,21 @@ export class TaskPageIndexController extends Controller {
   signInResult: CommonSuccessModel | null = null
   userInfo: UserInfoModel | null = null
   isSign = false
+  private profileAsks = 0
+  /** The profile requests sent before the last delivered sign-in: their "not signed" is out of date. */
+  private askedBeforeSignIn = 0
 
   override onInit(): void {
     void this.getUserInfo()
   }
 
   async getUserInfo(): Promise<void> {
+    const ask = ++this.profileAsks
     const reply = await UserCenterAPI.getUserInfo()
     this.userInfo = reply
     void cacheUserInfo(reply)
     const isSign = reply.data?.isSign
-    if (isSign !== null && isSign !== undefined) this.isSign = isSign
+    if (isSign !== null && isSign !== undefined && (isSign || ask > this.askedBeforeSignIn)) this.isSign = isSign
     this.update()
   }
 
@@ -36,12 +41,21 @@ export class TaskPageIndexController extends Controller {
     return this.getUserInfo()
   }
 
-  /** Signed in already: no request and no message. The picture follows the next profile reply. */
+  /** Signed in already: no request and no message. A delivered sign-in marks the page signed at once. */
   readonly signIn = this.busy(async () => {
     if (this.isSign) return
     Toast.loading('加载中...')
-    const reply = await TaskAPI.signIn()
+    let reply: CommonSuccessModel
+    try {
+      reply = await TaskAPI.signIn()
+    } catch (e) {
+      // No answer, yet it may have been booked: show what the server holds.
+      if (e instanceof ErrorEntity) await this.getUserInfo().catch(() => undefined)
+      throw e
+    }
     this.signInResult = reply
+    this.isSign = true
+    this.askedBeforeSignIn = this.profileAsks
     Toast.success(reply.msg ?? '')
     this.update()
     void this.getUserInfo()

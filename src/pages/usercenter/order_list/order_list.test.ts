@@ -285,6 +285,16 @@ describe('paying from the list', () => {
     expect(ui.show).not.toHaveBeenCalled()
   })
 
+  it('a payment left without an answer (settled by the platform as "6004") frees the guard: the next choice pays again', async () => {
+    const c = await started('1')
+    sdk.alipay.pay.mockResolvedValueOnce({ resultStatus: '6004', memo: '' }).mockResolvedValueOnce({ resultStatus: '9000', memo: '' })
+    await c.pay('O1', '1602')
+    expect(c.pay.running).toBe(false)
+    await c.pay('O1', '1602')
+    expect(sdk.alipay.pay).toHaveBeenCalledTimes(2)
+    expect(ui.show.mock.calls[0][0]).toBe('支付成功!')
+  })
+
   it('a second payment while one is being set up is ignored', async () => {
     const c = await started('1')
     const d = deferred<unknown>()

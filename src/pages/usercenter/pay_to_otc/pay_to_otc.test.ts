@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { RefusedReply } from '@/common/utils/request'
+import { ErrorEntity, RefusedReply } from '@/common/utils/request'
 import { LoacalStorage, StorageKeys } from '@/common/utils/local_storage'
 import { memoryPreferences } from '@/platform/preferences'
 import { startController } from '@/router/controller'
@@ -72,6 +72,20 @@ describe('PayToOtcController arrival preview', () => {
   })
 
   it.each([
+    { what: '1e22', amount: '10000000000000000000000', prop: '10' },
+    { what: '30 digits', amount: '123456789012345678901234567890', prop: '10' },
+    { what: '400 nines', amount: '9'.repeat(400), prop: '10' },
+    { what: 'an arrival past 1e21 under a negative fee', amount: '600000000000000000000', prop: '-100' },
+  ])('$what cannot be previewed in fixed decimals: the preview keeps its value', async ({ amount, prop }) => {
+    const c = await screen('1', { mainInt: 5, transferProp: prop })
+    c.changeAmount('1')
+    const before = c.arrivalText
+    c.changeAmount(amount)
+    expect(c.arrivalText).toBe(before)
+    expect(c.arrivalText).toMatch(/^\d+\.\d{3}$/)
+  })
+
+  it.each([
     { what: 'no transfer info yet', data: null },
     { what: 'a fee that is no integer', data: { mainInt: 5, transferProp: '2.5' } },
     { what: 'no fee', data: { mainInt: 5 } },
@@ -112,13 +126,42 @@ describe('PayToOtcController.sureZhuanchu checks', () => {
 
   it.each([
     { amount: '', message: '请输入转出数量' },
-    ...['0', '-5', '0.0', '1e3', ' 5', '0x10', 'Infinity', '5.', 'abc'].map((amount) => ({ amount, message: '请正确输入转出数量' })),
+    ...['0', '-5', '0.0', '1e3', ' 5', '0x10', 'Infinity', '5.', 'abc', '10000000000000000000000', '123456789012345678901234567890', '9'.repeat(400)]
+      .map((amount) => ({ amount, message: '请正确输入转出数量' })),
   ])('amount "$amount": "$message" and no dialog', async ({ amount, message }) => {
     const c = await screen()
     c.changeAmount(amount)
     await c.sureZhuanchu()
     expect(toast.error.mock.calls).toEqual([[message]])
     expect(dialog.showCustomDialog).not.toHaveBeenCalled()
+  })
+
+  it('an amount whose arrival under the fee cannot be shown is refused too', async () => {
+    const c = await screen('1', { mainInt: 5, transferProp: '-100' })
+    c.changeAmount('600000000000000000000')
+    await c.sureZhuanchu()
+    expect(toast.error.mock.calls).toEqual([['请正确输入转出数量']])
+    expect(dialog.showCustomDialog).not.toHaveBeenCalled()
+  })
+
+  it('quick taps open one dialog at a time; once it is closed the next tap opens another', async () => {
+    const handle = { isOpen: true, close: vi.fn() }
+    dialog.showCustomDialog.mockReturnValue(handle)
+    const c = await screen()
+    c.changeAmount('10')
+    await Promise.all([c.sureZhuanchu(), c.sureZhuanchu(), c.sureZhuanchu()])
+    await c.sureZhuanchu()
+    expect(dialog.showCustomDialog).toHaveBeenCalledOnce()
+    handle.isOpen = false
+    await c.sureZhuanchu()
+    expect(dialog.showCustomDialog).toHaveBeenCalledTimes(2)
+  })
+
+  it('the missing-password dialog is one at a time as well', async () => {
+    dialog.show.mockReturnValue({ isOpen: true, close: vi.fn() })
+    const c = await screen('0')
+    await Promise.all([c.sureZhuanchu(), c.sureZhuanchu(), c.sureZhuanchu()])
+    expect(dialog.show).toHaveBeenCalledOnce()
   })
 
   it('a good amount opens the password dialog titled "请输入交易密码"', async () => {
@@ -199,5 +242,38 @@ describe('PayToOtcController transfer sequence', () => {
     await expect(c.confirmPassword()).rejects.toBeInstanceOf(RefusedReply)
     expect([c.amount, c.arrivalText, c.confirmPassword.running]).toEqual(['7.5', '6.750', false])
     expect(dialog.show).not.toHaveBeenCalled()
+    // Refused means not done: nothing to confirm.
+    expect(api.transferInfo).toHaveBeenCalledOnce()
+    expect(toast.info).not.toHaveBeenCalled()
+  })
+
+  it('a transfer without an answer re-reads the balance, holding the guard, then says the records will tell', async () => {
+    api.transfer.mockRejectedValue(new ErrorEntity(-1, '响应超时'))
+    let reread!: (v: unknown) => void
+    const c = await ready('50')
+    api.transferInfo.mockReturnValueOnce(new Promise((r) => { reread = r }))
+    const run = c.confirmPassword()
+    await flushPromises()
+    expect(api.transferInfo).toHaveBeenCalledTimes(2)
+    // Until the server's balance is on the screen, no second sequence starts.
+    expect(c.confirmPassword.running).toBe(true)
+    await c.sureZhuanchu()
+    expect(dialog.showCustomDialog).toHaveBeenCalledOnce()
+    expect(toast.info).not.toHaveBeenCalled()
+    reread(info({ mainInt: 70, transferProp: '10' }))
+    await expect(run).rejects.toBeInstanceOf(ErrorEntity)
+    expect(c.mainInt).toBe('70.0')
+    expect(toast.info.mock.calls).toEqual([['划转结果确认中,请查看划转记录']])
+    expect(c.confirmPassword.running).toBe(false)
+    expect(dialog.show).not.toHaveBeenCalled()
+  })
+
+  it('when the re-read fails as well, the user is still told to look at the records', async () => {
+    api.transfer.mockRejectedValue(new ErrorEntity(502, '无效的请求'))
+    const c = await ready('50')
+    api.transferInfo.mockRejectedValueOnce(new ErrorEntity(-1, '响应超时'))
+    await expect(c.confirmPassword()).rejects.toBeInstanceOf(ErrorEntity)
+    expect(toast.info.mock.calls).toEqual([['划转结果确认中,请查看划转记录']])
+    expect(c.mainInt).toBe('120.0')
   })
 })

@@ -3,11 +3,12 @@ import { UserCenterAPI } from '@/common/services/usercenter'
 import type { TransferInfoData, TransferInfoModel } from '@/common/models/can_use_icon_model'
 import type { CommonSuccessModel } from '@/common/models/common_success_model'
 import type { IsPayPwdModel } from '@/common/models/is_paypwd_model'
-import { formatNum, readAmount } from '@/common/utils/format'
+import { fitsFixed, formatNum, readAmount } from '@/common/utils/format'
 import { LoacalStorage, StorageKeys } from '@/common/utils/local_storage'
+import { ErrorEntity } from '@/common/utils/request'
 import { dblText } from '@/common/utils/text'
 import { Toast } from '@/common/utils/toast'
-import { ToviDialog } from '@/common/widgets/dialog/ToviDialog'
+import { ToviDialog, type DialogHandle } from '@/common/widgets/dialog/ToviDialog'
 import { device } from '@/platform/device'
 import { Controller } from '@/router/controller'
 import { Nav } from '@/router/navigator'
@@ -23,6 +24,9 @@ export class PayToOtcController extends Controller {
   arrivalText = '0.000'
   verifyReply: IsPayPwdModel | null = null
   transferReply: CommonSuccessModel | null = null
+  /** The dialog "确认转出" opened, while it is open; a tap meanwhile opens no second one. */
+  private dialog: DialogHandle | null = null
+  private opening = false
 
   override onInit(): void {
     void this.getTransferInfo()
@@ -60,13 +64,19 @@ export class PayToOtcController extends Controller {
       return
     }
     const a = readAmount(text)
-    const prop = this.data?.transferProp ?? null
-    if (a === null || prop === null || !/^-?\d+$/.test(prop)) return
-    const arrival = (a * (100 - Number(prop))) / 100
+    const arrival = a === null ? null : this.arrivalOf(a)
+    if (arrival === null || !fitsFixed(arrival)) return
     this.arrival = arrival
     console.log(arrival)
     this.arrivalText = formatNum(arrival)
     this.update()
+  }
+
+  /** What arrives of `a` after the fee, or null while the fee is unknown or no integer. */
+  private arrivalOf(a: number): number | null {
+    const prop = this.data?.transferProp ?? null
+    if (prop === null || !/^-?\d+$/.test(prop)) return null
+    return (a * (100 - Number(prop))) / 100
   }
 
   /** "全部划转": the whole balance, written as it is shown. */
@@ -82,23 +92,39 @@ export class PayToOtcController extends Controller {
     return flag === '1'
   }
 
-  /** "确认转出": the checks, then the password dialog. Ignored while a transfer sequence runs. */
+  /** "确认转出": the checks, then the password dialog. Ignored while a transfer sequence runs or its dialog is open. */
   readonly sureZhuanchu = async (): Promise<void> => {
-    if (this.confirmPassword.running) return
-    await device.hideKeyboard()
+    if (this.confirmPassword.running || this.opening || this.dialog?.isOpen) return
+    this.opening = true
+    try {
+      await device.hideKeyboard()
+      this.dialog = this.openDialog()
+    } finally {
+      this.opening = false
+    }
+  }
+
+  private openDialog(): DialogHandle | null {
     if (!this.hasPayPassword()) {
-      ToviDialog.show(
+      return ToviDialog.show(
         '您暂未设置交易密码,为保障资金安全,请设置支付密码再进行划转',
         () => {},
         () => void Nav.push('/changepwd', { navtit: '支付密码', changeType: '1' }),
         { title: '提示', hiddenCancel: true },
       )
-      return
     }
-    if (this.amount.length === 0) return Toast.error('请输入转出数量')
+    if (this.amount.length === 0) {
+      Toast.error('请输入转出数量')
+      return null
+    }
     const a = readAmount(this.amount)
-    if (a === null || !(a > 0)) return Toast.error('请正确输入转出数量')
-    ToviDialog.showCustomDialog(h(PayPasswordField), () => {}, () => void this.confirmPassword(), { title: '请输入交易密码' })
+    // An amount whose arrival the preview cannot write out is refused like any unreadable one.
+    const arrival = a === null ? null : this.arrivalOf(a)
+    if (a === null || !(a > 0) || (arrival !== null && !fitsFixed(arrival))) {
+      Toast.error('请正确输入转出数量')
+      return null
+    }
+    return ToviDialog.showCustomDialog(h(PayPasswordField), () => {}, () => void this.confirmPassword(), { title: '请输入交易密码' })
   }
 
   /** One sequence at a time: from the dialog's "确认" until the transfer settles or verification fails. */
@@ -117,9 +143,25 @@ export class PayToOtcController extends Controller {
   async transfer(): Promise<void> {
     await device.hideKeyboard()
     Toast.loading('加载中...')
-    const reply = await UserCenterAPI.transfer({ mainInt: this.amount })
+    let reply: CommonSuccessModel
+    try {
+      reply = await UserCenterAPI.transfer({ mainInt: this.amount })
+    } catch (e) {
+      // No answer, yet the points may have moved: show the server's balance before another transfer can start.
+      if (e instanceof ErrorEntity) await this.confirmUnanswered()
+      throw e
+    }
     this.transferReply = reply
     ToviDialog.show(reply.msg ?? '', () => {}, () => void this.getTransferInfo(), { title: '提示', hiddenCancel: true })
+  }
+
+  private async confirmUnanswered(): Promise<void> {
+    try {
+      await this.getTransferInfo()
+    } catch {
+      // Its own failure was shown; the records still tell.
+    }
+    Toast.info('划转结果确认中,请查看划转记录')
   }
 
   openRecords(): void {
