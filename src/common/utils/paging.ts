@@ -1,10 +1,10 @@
 import { Bindable } from './bindable'
+import { PAGE_SIZE } from './page_size'
 
 // The paging of every ledger, order and team list: pull-down asks for page 1,
 // pull-up for the next page, and a short page ends loading.
 
-/** Rows asked for per page (`Global.limit`). */
-export const PAGE_SIZE = 20
+export { PAGE_SIZE }
 
 /** A page shorter than this is the last one, whatever page size was asked for. */
 export const FULL_PAGE = 20
