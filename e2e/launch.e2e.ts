@@ -1,5 +1,5 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import { closeBrowser, control, loginToken, openApp, routeNames, storedProfile, topRoute } from './harness'
+import { closeBrowser, control, getBrowser, loginToken, openApp, routeNames, storedProfile, topRoute, VIEWPORT } from './harness'
 
 afterAll(closeBrowser)
 beforeEach(async () => { await control('reset') })
@@ -26,6 +26,38 @@ describe('launch gate', () => {
     await app.page.getByText('个人中心').waitFor()
     expect(app.consoleLines).toEqual(expect.arrayContaining(['读取本地isFirstOpen-----不是第一次打开APP', '---非首次打开APP---', '---离线登录---']))
     await app.shot('tabbar')
+    await app.context.close()
+  })
+
+  it.each([
+    { outcome: 'login', shown: '用户账号', next: /\/assets\/NewLoginPage-.*\.js$/, other: /\/assets\/MyHomePage-/ },
+    // The home tab's zone pictures come with its first reply.
+    { outcome: 'tab frame', shown: '99专区', next: /\/assets\/MyHomePage-.*\.js$/, other: /\/assets\/NewLoginPage-/ },
+  ])('the $outcome is fetched while the splash shows, and nothing of the other outcome', async ({ outcome, shown, next, other }) => {
+    const storage = outcome === 'login' ? undefined : storedProfile(await loginToken())
+    // The page notes when the splash goes; its resource timings say when each file was asked for.
+    const context = await (await getBrowser()).newContext({ viewport: VIEWPORT, hasTouch: true, isMobile: true })
+    await context.addInitScript(() => {
+      const w = window as Window & { splashEndedAt?: number }
+      let shown = false
+      new MutationObserver(() => {
+        if (document.querySelector('[data-testid="splash"]')) shown = true
+        else if (shown) w.splashEndedAt ??= performance.now()
+      }).observe(document, { childList: true, subtree: true })
+    })
+    const app = await openApp({ storage, context })
+    const { page } = app
+    await page.getByText(shown).or(page.getByAltText(shown)).first().waitFor()
+    const asked = await page.evaluate(() => {
+      const end = (window as Window & { splashEndedAt?: number }).splashEndedAt
+      return performance.getEntriesByType('resource')
+        .map((e) => ({ url: new URL(e.name), late: end === undefined || e.startTime >= end }))
+        .filter((e) => e.url.origin === location.origin && e.url.pathname.startsWith('/assets/'))
+        .map((e) => ({ path: e.url.pathname, late: e.late }))
+    })
+    expect(asked.some((a) => next.test(a.path))).toBe(true)
+    expect(asked.filter((a) => a.late).map((a) => a.path)).toEqual([])
+    expect(asked.filter((a) => other.test(a.path))).toEqual([])
     await app.context.close()
   })
 

@@ -11,7 +11,13 @@ export type RouteName =
   | '/canuseicon' | '/paytootc' | '/huazhuanlist' | '/jifenduihuan' | '/groupnum' | '/orderlist' | '/suocangicon'
   | '/notfound'
 
-export type PageLoader = () => Promise<{ default: Component }>
+export interface PageModule {
+  default: Component
+  /** Fetches what the page shows first (pictures, a screen inside it), so it can be ready before it is shown. */
+  preload?: () => Promise<void>
+}
+
+export type PageLoader = () => Promise<PageModule>
 
 export interface RouteDef {
   page: PageLoader
