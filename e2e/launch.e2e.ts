@@ -1,5 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { closeBrowser, control, getBrowser, loginToken, openApp, routeNames, storedProfile, topRoute, VIEWPORT } from './harness'
+import { askedAfterSplash, noteSplashFrames } from './splash-timing'
 
 afterAll(closeBrowser)
 beforeEach(async () => { await control('reset') })
@@ -35,26 +36,12 @@ describe('launch gate', () => {
     { outcome: 'tab frame', shown: '99专区', next: /\/assets\/MyHomePage-.*\.js$/, other: /\/assets\/NewLoginPage-/ },
   ])('the $outcome is fetched while the splash shows, and nothing of the other outcome', async ({ outcome, shown, next, other }) => {
     const storage = outcome === 'login' ? undefined : storedProfile(await loginToken())
-    // The page notes when the splash goes; its resource timings say when each file was asked for.
     const context = await (await getBrowser()).newContext({ viewport: VIEWPORT, hasTouch: true, isMobile: true })
-    await context.addInitScript(() => {
-      const w = window as Window & { splashEndedAt?: number }
-      let shown = false
-      new MutationObserver(() => {
-        if (document.querySelector('[data-testid="splash"]')) shown = true
-        else if (shown) w.splashEndedAt ??= performance.now()
-      }).observe(document, { childList: true, subtree: true })
-    })
+    await noteSplashFrames(context)
     const app = await openApp({ storage, context })
     const { page } = app
     await page.getByText(shown).or(page.getByAltText(shown)).first().waitFor()
-    const asked = await page.evaluate(() => {
-      const end = (window as Window & { splashEndedAt?: number }).splashEndedAt
-      return performance.getEntriesByType('resource')
-        .map((e) => ({ url: new URL(e.name), late: end === undefined || e.startTime >= end }))
-        .filter((e) => e.url.origin === location.origin && e.url.pathname.startsWith('/assets/'))
-        .map((e) => ({ path: e.url.pathname, late: e.late }))
-    })
+    const asked = await askedAfterSplash(page)
     expect(asked.some((a) => next.test(a.path))).toBe(true)
     expect(asked.filter((a) => a.late).map((a) => a.path)).toEqual([])
     expect(asked.filter((a) => other.test(a.path))).toEqual([])
@@ -133,7 +120,8 @@ describe('a hurried user', () => {
     const { page } = app
     await page.getByText('用户账号').waitFor()
     await page.getByText('忘记密码').click()
-    await page.waitForTimeout(60)
+    // Back once the slide has begun: before that, the screen on top is still the login.
+    await page.locator('.route--entering[data-route="/forgetpwd"]').waitFor()
     await page.goBack()
     await page.waitForTimeout(500)
     expect(await routeNames(page)).toEqual(['/index'])
