@@ -10,7 +10,6 @@ import { Global } from '@/global'
 import { setBrowserAlipayPay } from '@/platform/alipay'
 import { isNative } from '@/platform/runtime'
 import { setBrowserWechatPay } from '@/platform/wechat'
-import { AppPages } from '@/router/app_pages'
 import { Nav, RouteLoadError, startNavigator } from '@/router/navigator'
 import { ScopeKey } from '@/router/use_controller'
 import App from './App.vue'
@@ -40,10 +39,6 @@ async function main(): Promise<void> {
   installScreenUnits()
   setSessionHooks({ token: () => Global.profile?.data, expired: () => void deleteTokenAndReLogin() })
   if (!isNative()) installPaySimulation()
-  // The launch gate's code is fetched while the stored state is read; the navigator's
-  // own load of it then finds it there (a failure is met again, and shown, by that load).
-  const gate = AppPages.routes['/index']
-  void Promise.all([gate?.page(), gate?.controller?.()]).catch(() => undefined)
   await Global.init()
   const app = createApp(App)
   const errorHandler = (err: unknown): void => {
