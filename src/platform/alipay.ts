@@ -36,7 +36,7 @@ export interface AlipayPlugin {
   pay(o: { orderInfo: string }): Promise<{ resultStatus?: unknown; memo?: unknown }>
 }
 
-const native = nativePlugin<AlipayPlugin>('Alipay')
+const native = nativePlugin((core) => core.registerPlugin<AlipayPlugin>('Alipay'))
 
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 

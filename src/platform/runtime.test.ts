@@ -37,7 +37,7 @@ describe('platformName', () => {
 
 describe('nativePlugin', () => {
   it('registers the plugin once, on the first call, and never takes it for a promise', async () => {
-    const wechat = nativePlugin<{ isInstalled(): Promise<{ installed: boolean }> }>('Wechat')
+    const wechat = nativePlugin((core) => core.registerPlugin<{ isInstalled(): Promise<{ installed: boolean }> }>('Wechat'))
     expect(core.registered).toEqual([])
     expect(await wechat((p) => p.isInstalled())).toEqual({ installed: true })
     expect(await wechat((p) => p.isInstalled())).toEqual({ installed: true })

@@ -15,16 +15,17 @@ export function isNative(): boolean {
   return platformName() !== 'web'
 }
 
+type CapacitorCore = typeof import('@capacitor/core')
+
 /**
- * Calls into the native plugin `name`, registered on its first call (Capacitor's core
- * loads then). A plugin proxy answers every property, `then` included, so it is only
- * ever handed to `use`, never resolved as a promise's value.
+ * Calls into a native plugin, registered by `register` on its first call (Capacitor's
+ * core loads then). A plugin proxy answers every property, `then` included, so it is
+ * only ever handed to `use`, never resolved as a promise's value.
  */
-export function nativePlugin<T extends object>(name: string): <R>(use: (plugin: T) => Promise<R>) => Promise<R> {
+export function nativePlugin<T extends object>(register: (core: CapacitorCore) => T): <R>(use: (plugin: T) => Promise<R>) => Promise<R> {
   let plugin: T | undefined
   return async (use) => {
-    const { registerPlugin } = await import('@capacitor/core')
-    plugin ??= registerPlugin<T>(name)
+    plugin ??= register(await import('@capacitor/core'))
     return use(plugin)
   }
 }

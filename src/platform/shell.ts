@@ -37,7 +37,7 @@ export interface AppShellPlugin {
   statusBarHeight(): Promise<{ height: number }>
 }
 
-const native = nativePlugin<AppShellPlugin>('AppShell')
+const native = nativePlugin((core) => core.registerPlugin<AppShellPlugin>('AppShell'))
 
 // Anything taller than this is not a status bar (a plugin fault or a unit mix-up).
 const MAX_STATUS_BAR_PX = 100

@@ -65,7 +65,7 @@ export interface WechatPlugin {
   addListener(event: 'payResult', l: (e: { errCode: number | string }) => void): Promise<PluginListenerHandle>
 }
 
-const native = nativePlugin<WechatPlugin>('Wechat')
+const native = nativePlugin((core) => core.registerPlugin<WechatPlugin>('Wechat'))
 
 /** Some SDK versions hand the code over as text. */
 export function normaliseErrCode(v: unknown): number {
