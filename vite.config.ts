@@ -16,10 +16,16 @@ export default defineConfig({
     cspPlugin(),
   ],
   // The browser build reports the package version as the installed version.
-  define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(pkg.version) },
+  define: {
+    'import.meta.env.VITE_APP_VERSION': JSON.stringify(pkg.version),
+    // Every component, ours and Vant's, is written with setup(): Vue's options API is dead weight.
+    __VUE_OPTIONS_API__: 'false',
+  },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1' },
   // Pictures stay files: inlined, every small one would ride in the JS of the first screen.
-  build: { target: 'es2020', sourcemap: false, assetsInlineLimit: 0 },
+  // No modulepreload polyfill: a WebView without the feature (iOS before 17) fetches a lazy
+  // screen's parts along its import chain instead, slower but the same.
+  build: { target: 'es2020', sourcemap: false, assetsInlineLimit: 0, modulePreload: { polyfill: false } },
 })

@@ -1,5 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import { closeBrowser, control, loginToken, openApp, routeNames, storedProfile, topRoute } from './harness'
+import { closeBrowser, control, getBrowser, loginToken, openApp, routeNames, storedProfile, topRoute, VIEWPORT } from './harness'
+import { askedAfterSplash, noteSplashFrames } from './splash-timing'
 
 afterAll(closeBrowser)
 beforeEach(async () => { await control('reset') })
@@ -26,6 +27,24 @@ describe('launch gate', () => {
     await app.page.getByText('个人中心').waitFor()
     expect(app.consoleLines).toEqual(expect.arrayContaining(['读取本地isFirstOpen-----不是第一次打开APP', '---非首次打开APP---', '---离线登录---']))
     await app.shot('tabbar')
+    await app.context.close()
+  })
+
+  it.each([
+    { outcome: 'login', shown: '用户账号', next: /\/assets\/NewLoginPage-.*\.js$/, other: /\/assets\/MyHomePage-/ },
+    // The home tab's zone pictures come with its first reply.
+    { outcome: 'tab frame', shown: '99专区', next: /\/assets\/MyHomePage-.*\.js$/, other: /\/assets\/NewLoginPage-/ },
+  ])('the $outcome is fetched while the splash shows, and nothing of the other outcome', async ({ outcome, shown, next, other }) => {
+    const storage = outcome === 'login' ? undefined : storedProfile(await loginToken())
+    const context = await (await getBrowser()).newContext({ viewport: VIEWPORT, hasTouch: true, isMobile: true })
+    await noteSplashFrames(context)
+    const app = await openApp({ storage, context })
+    const { page } = app
+    await page.getByText(shown).or(page.getByAltText(shown)).first().waitFor()
+    const asked = await askedAfterSplash(page)
+    expect(asked.some((a) => next.test(a.path))).toBe(true)
+    expect(asked.filter((a) => a.late).map((a) => a.path)).toEqual([])
+    expect(asked.filter((a) => other.test(a.path))).toEqual([])
     await app.context.close()
   })
 
@@ -101,7 +120,8 @@ describe('a hurried user', () => {
     const { page } = app
     await page.getByText('用户账号').waitFor()
     await page.getByText('忘记密码').click()
-    await page.waitForTimeout(60)
+    // Back once the slide has begun: before that, the screen on top is still the login.
+    await page.locator('.route--entering[data-route="/forgetpwd"]').waitFor()
     await page.goBack()
     await page.waitForTimeout(500)
     expect(await routeNames(page)).toEqual(['/index'])

@@ -1,6 +1,5 @@
-import { CapacitorCookies } from '@capacitor/core'
 import { config } from '@/config'
-import { PAGE_SIZE } from '@/common/utils/paging'
+import { PAGE_SIZE } from '@/common/utils/page_size'
 import { Request } from '@/common/utils/request'
 import { LoacalStorage, StorageKeys } from '@/common/utils/local_storage'
 import { LoginModel } from '@/common/models/login_model'
@@ -30,7 +29,9 @@ export class Global {
     // 1. The platform bridge is ready once the module graph has loaded (Capacitor injects it first).
     // 2. The HTTP client; the native cookie jar lasts one run, like the engine's in-memory one.
     Request()
-    if (isNative()) await CapacitorCookies.clearAllCookies().catch(() => undefined)
+    if (isNative()) {
+      await import('@capacitor/core').then((m) => m.CapacitorCookies.clearAllCookies()).catch(() => undefined)
+    }
     // 3. The local store (emptied first when an earlier installation left it in the Keychain).
     await LoacalStorage.init()
     const store = LoacalStorage()

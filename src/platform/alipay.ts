@@ -1,6 +1,5 @@
-import { registerPlugin } from '@capacitor/core'
 import { config } from '@/config'
-import { isNative, platformName } from './runtime'
+import { isNative, nativePlugin, platformName } from './runtime'
 
 /** What the Alipay SDK answers: "9000" paid, "8000" processing, "4000" failed, "6001" cancelled, "6002" network, "6004" unknown. */
 export interface AlipayResult {
@@ -38,8 +37,7 @@ export interface AlipayPlugin {
   pay(o: { orderInfo: string }): Promise<{ resultStatus?: unknown; memo?: unknown }>
 }
 
-let plugin: AlipayPlugin | undefined
-const native = () => (plugin ??= registerPlugin<AlipayPlugin>('Alipay'))
+const native = nativePlugin((core) => core.registerPlugin<AlipayPlugin>('Alipay'))
 
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
@@ -81,10 +79,10 @@ export async function payOrUnknown(run: () => Promise<AlipayResult>, watch: AppS
 }
 
 const nativeAlipay: AlipaySdk = {
-  isInstalled: async () => (await native().isInstalled()).installed,
+  isInstalled: async () => (await native((p) => p.isInstalled())).installed,
   async pay(orderInfo) {
     const run = async (): Promise<AlipayResult> => {
-      const r = await native().pay({ orderInfo })
+      const r = await native((p) => p.pay({ orderInfo }))
       return { resultStatus: text(r.resultStatus), memo: text(r.memo) }
     }
     // Android's SDK call always answers; iOS can be left by another road.

@@ -1,8 +1,3 @@
-import { App } from '@capacitor/app'
-import { AppLauncher } from '@capacitor/app-launcher'
-import { Clipboard } from '@capacitor/clipboard'
-import { Keyboard } from '@capacitor/keyboard'
-import { StatusBar } from '@capacitor/status-bar'
 import { config } from '@/config'
 import { isNative, platformName, type PlatformName } from './runtime'
 
@@ -47,28 +42,41 @@ function envInsets(): { top: number; bottom: number } {
   return { top: px(style.paddingTop), bottom: px(style.paddingBottom) }
 }
 
+// Each plugin loads on its first call: a browser never needs them, and the first
+// screen on the phone only a few.
+const appPlugin = () => import('@capacitor/app')
+
 const nativeDevice: DeviceServices = {
   platform: platformName(),
-  async versionName() { return (await App.getInfo()).version },
+  async versionName() { return (await (await appPlugin()).App.getInfo()).version },
   async setStatusBarTransparent() {
+    const { StatusBar } = await import('@capacitor/status-bar')
     await StatusBar.setOverlaysWebView({ overlay: true })
     await StatusBar.setBackgroundColor({ color: '#00000000' })
   },
-  async hideKeyboard() { blurActive(); await Keyboard.hide() },
+  async hideKeyboard() {
+    blurActive()
+    const { Keyboard } = await import('@capacitor/keyboard')
+    await Keyboard.hide()
+  },
   safeAreaInsets: envInsets,
-  async copyText(text) { await Clipboard.write({ string: text }) },
+  async copyText(text) {
+    const { Clipboard } = await import('@capacitor/clipboard')
+    await Clipboard.write({ string: text })
+  },
   // The WebView ignores window.open's '_system' target; the system opens the address itself.
   async openUrl(url) {
+    const { AppLauncher } = await import('@capacitor/app-launcher')
     const { completed } = await AppLauncher.openUrl({ url })
     if (!completed) console.warn('APP d | 无法打开链接')
   },
-  exitApp() { void App.exitApp() },
+  exitApp() { void appPlugin().then((m) => m.App.exitApp()) },
   onBackButton(listener) {
-    const h = App.addListener('backButton', () => listener())
+    const h = appPlugin().then((m) => m.App.addListener('backButton', () => listener()))
     return () => { void h.then((x) => x.remove()) }
   },
   onResume(listener) {
-    const h = App.addListener('resume', () => listener())
+    const h = appPlugin().then((m) => m.App.addListener('resume', () => listener()))
     return () => { void h.then((x) => x.remove()) }
   },
 }

@@ -6,11 +6,15 @@ const native = vi.hoisted(() => ({
   plain: new Map<string, string>(),
   calls: [] as string[],
   options: [] as string[],
+  // Like Capacitor's plugin proxy, which answers every property: `then` too.
+  asPlugin: <T extends object>(impl: T): T => new Proxy(impl, {
+    get: (t, k) => (k in t ? t[k as keyof T] : () => { throw new Error(`${String(k)} is not a method of the plugin`) }),
+  }),
 }))
 vi.mock('./runtime', async (orig) => ({ ...(await orig<typeof import('./runtime')>()), isNative: () => native.on }))
 vi.mock('@aparajita/capacitor-secure-storage', () => ({
   KeychainAccess: { whenUnlocked: 0, whenUnlockedThisDeviceOnly: 1 },
-  SecureStorage: {
+  SecureStorage: native.asPlugin({
     setSynchronize: async (sync: boolean) => { native.options.push(`sync ${sync}`) },
     setDefaultKeychainAccess: async (access: number) => { native.options.push(`access ${access}`) },
     keys: async () => { native.calls.push('keys'); return [...native.keychain.keys()] },
@@ -18,13 +22,13 @@ vi.mock('@aparajita/capacitor-secure-storage', () => ({
     setItem: async (k: string, v: string) => { native.keychain.set(k, v) },
     removeItem: async (k: string) => { native.keychain.delete(k) },
     clear: async () => { native.calls.push('clear'); native.keychain.clear() },
-  },
+  }),
 }))
 vi.mock('@capacitor/preferences', () => ({
-  Preferences: {
+  Preferences: native.asPlugin({
     get: async ({ key }: { key: string }) => ({ value: native.plain.get(key) ?? null }),
     set: async ({ key, value }: { key: string; value: string }) => { native.calls.push(`mark ${key}`); native.plain.set(key, value) },
-  },
+  }),
 }))
 
 const { clearedAfterReinstall, memoryPreferences, preferences } = await import('./preferences')

@@ -1,5 +1,3 @@
-import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage'
-import { Preferences } from '@capacitor/preferences'
 import { isNative } from './runtime'
 
 // Raw persistent key-value store: text values only. The app's typed store
@@ -20,23 +18,29 @@ export interface InstallMarker {
 
 const PREFIX = 'lumora.'
 
-let keychainReady: Promise<void> | undefined
+type SecureStorageModule = typeof import('@aparajita/capacitor-secure-storage')
+
+let keychainReady: Promise<SecureStorageModule> | undefined
 
 // Keychain items stay on this device: not synced to iCloud Keychain, not moved to a
 // new phone by a backup (both calls are no-ops on Android, whose Keystore keys never
 // leave the device). Set once, before the first read or write; if it fails, every
-// call fails and the session runs on an in-memory store.
-function keychain(): Promise<void> {
+// call fails and the session runs on an in-memory store. The plugin loads here, so a
+// browser never fetches it; the promise holds its module, since the plugin itself
+// would be taken for a promise.
+function keychain(): Promise<SecureStorageModule> {
   return (keychainReady ??= (async () => {
-    await SecureStorage.setSynchronize(false)
-    await SecureStorage.setDefaultKeychainAccess(KeychainAccess.whenUnlockedThisDeviceOnly)
+    const m = await import('@aparajita/capacitor-secure-storage')
+    await m.SecureStorage.setSynchronize(false)
+    await m.SecureStorage.setDefaultKeychainAccess(m.KeychainAccess.whenUnlockedThisDeviceOnly)
+    return m
   })())
 }
 
 // The session token lives here, so on the phone everything goes to Keychain/Keystore.
 const nativePreferences: PreferencesStore = {
   async loadAll() {
-    await keychain()
+    const { SecureStorage } = await keychain()
     const out = new Map<string, string>()
     for (const key of await SecureStorage.keys()) {
       const v = await SecureStorage.getItem(key)
@@ -44,16 +48,17 @@ const nativePreferences: PreferencesStore = {
     }
     return out
   },
-  set: async (key, value) => { await keychain(); await SecureStorage.setItem(key, value) },
-  remove: async (key) => { await keychain(); await SecureStorage.removeItem(key) },
-  clear: async () => { await keychain(); await SecureStorage.clear() },
+  set: async (key, value) => { await (await keychain()).SecureStorage.setItem(key, value) },
+  remove: async (key) => { await (await keychain()).SecureStorage.removeItem(key) },
+  clear: async () => { await (await keychain()).SecureStorage.clear() },
 }
 
 // The plain preferences (UserDefaults, SharedPreferences) go with the app.
 const MARKER_KEY = 'lumora.installed'
+const plain = () => import('@capacitor/preferences')
 const nativeMarker: InstallMarker = {
-  isSet: async () => (await Preferences.get({ key: MARKER_KEY })).value !== null,
-  set: () => Preferences.set({ key: MARKER_KEY, value: '1' }),
+  isSet: async () => (await (await plain()).Preferences.get({ key: MARKER_KEY })).value !== null,
+  set: async () => { await (await plain()).Preferences.set({ key: MARKER_KEY, value: '1' }) },
 }
 
 export const browserPreferences: PreferencesStore = {

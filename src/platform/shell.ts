@@ -1,5 +1,4 @@
-import { registerPlugin } from '@capacitor/core'
-import { isNative } from './runtime'
+import { isNative, nativePlugin } from './runtime'
 
 // Device facts and screens no stock Capacitor plugin offers: the Android
 // "install unknown apps" permission for the update package, and the real status-bar
@@ -38,8 +37,7 @@ export interface AppShellPlugin {
   statusBarHeight(): Promise<{ height: number }>
 }
 
-let plugin: AppShellPlugin | undefined
-const native = () => (plugin ??= registerPlugin<AppShellPlugin>('AppShell'))
+const native = nativePlugin((core) => core.registerPlugin<AppShellPlugin>('AppShell'))
 
 // Anything taller than this is not a status bar (a plugin fault or a unit mix-up).
 const MAX_STATUS_BAR_PX = 100
@@ -50,9 +48,9 @@ export function readStatusBarHeight(v: unknown): number | null {
 }
 
 export const nativeShell: AppShell = {
-  async canInstallPackages() { return (await native().canInstallPackages()).allowed === true },
-  openInstallSettings: () => native().openInstallSettings(),
-  async statusBarHeight() { return readStatusBarHeight((await native().statusBarHeight()).height) },
+  async canInstallPackages() { return (await native((p) => p.canInstallPackages())).allowed === true },
+  openInstallSettings: () => native((p) => p.openInstallSettings()),
+  async statusBarHeight() { return readStatusBarHeight((await native((p) => p.statusBarHeight())).height) },
 }
 
 // The browser twin: the install permission is a switch the tests (and the simulated

@@ -1,6 +1,6 @@
-import { registerPlugin, type PluginListenerHandle } from '@capacitor/core'
+import type { PluginListenerHandle } from '@capacitor/core'
 import { config } from '@/config'
-import { isNative } from './runtime'
+import { isNative, nativePlugin } from './runtime'
 
 /** A WeChat Pay request, the seven fields the server's pay data maps to. */
 export interface WechatPayRequest {
@@ -66,8 +66,7 @@ export interface WechatPlugin {
   addListener(event: 'payResult', l: (e: { errCode: number | string }) => void): Promise<PluginListenerHandle>
 }
 
-let plugin: WechatPlugin | undefined
-const native = () => (plugin ??= registerPlugin<WechatPlugin>('Wechat'))
+const native = nativePlugin((core) => core.registerPlugin<WechatPlugin>('Wechat'))
 
 /** Some SDK versions hand the code over as text. */
 export function normaliseErrCode(v: unknown): number {
@@ -76,14 +75,14 @@ export function normaliseErrCode(v: unknown): number {
 }
 
 const nativeWechat: WechatSdk = {
-  register: (appId, universalLink) => native().register({ appId, universalLink }),
-  isInstalled: async () => (await native().isInstalled()).installed,
-  pay: (req) => native().pay(req),
+  register: (appId, universalLink) => native((p) => p.register({ appId, universalLink })),
+  isInstalled: async () => (await native((p) => p.isInstalled())).installed,
+  pay: (req) => native((p) => p.pay(req)),
   onResponse(listener) {
-    const handle = native().addListener('payResult', (e) => listener({ errCode: normaliseErrCode(e.errCode) }))
+    const handle = native((p) => p.addListener('payResult', (e) => listener({ errCode: normaliseErrCode(e.errCode) })))
     return () => { void handle.then((h) => h.remove()) }
   },
-  openCustomerService: (corpId, url) => native().openCustomerService({ corpId, url }),
+  openCustomerService: (corpId, url) => native((p) => p.openCustomerService({ corpId, url })),
 }
 
 // The browser twin: payments are answered by an on-screen simulation (set by the

@@ -1,4 +1,6 @@
 import type { Component } from 'vue'
+import IndexPage from '@/pages/frames/index_page/IndexPage.vue'
+import { IndexController } from '@/pages/frames/index_page/index_controller'
 import type { ControllerLoader } from './controller'
 
 /** Every route name of the app; a typo is a type error, not the not-found page at run time. */
@@ -11,7 +13,13 @@ export type RouteName =
   | '/canuseicon' | '/paytootc' | '/huazhuanlist' | '/jifenduihuan' | '/groupnum' | '/orderlist' | '/suocangicon'
   | '/notfound'
 
-export type PageLoader = () => Promise<{ default: Component }>
+export interface PageModule {
+  default: Component
+  /** Fetches what the page shows first (pictures, a screen inside it), so it can be ready before it is shown. */
+  preload?: () => Promise<void>
+}
+
+export type PageLoader = () => Promise<PageModule>
 
 export interface RouteDef {
   page: PageLoader
@@ -23,12 +31,13 @@ export interface RouteDef {
 
 const cupertino = 'cupertino' as const
 
-// Every screen is loaded when its route is first entered. Names without an entry
+// Every other screen is loaded when its route is first entered. Names without an entry
 // are not built yet and show the not-found page.
 const routes: Partial<Record<RouteName, RouteDef>> = {
+  // Every start opens on the gate: it comes with the app's code, not one round trip later.
   '/index': {
-    page: () => import('@/pages/frames/index_page/IndexPage.vue'),
-    controller: () => import('@/pages/frames/index_page/index_controller').then((m) => m.IndexController),
+    page: async () => ({ default: IndexPage }),
+    controller: async () => IndexController,
     transition: 'default',
   },
   '/welcome': {

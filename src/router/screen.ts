@@ -3,15 +3,31 @@ import type { PageLoader } from './app_pages'
 import { ControllerScope, type Controller, type ControllerLoader } from './controller'
 import { ScopeKey } from './use_controller'
 
+/** A nested screen; `preload` fetches its code and what it shows first without drawing it. */
+export type Screen = Component & { preload(): Promise<void> }
+
 /**
  * A screen shown inside a route without being one (a tab of the tab frame, the
  * login page inside the launch gate): its own controller, made when it is shown
  * and closed when it goes away, with the route's controllers reachable above it.
  */
-export function defineScreen(name: string, page: PageLoader, controller?: ControllerLoader): Component {
-  return defineAsyncComponent(async () => {
-    const [p, type] = await Promise.all([page(), controller?.()])
-    return screenOf(name, p.default, type)
+export function defineScreen(name: string, page: PageLoader, controller?: ControllerLoader): Screen {
+  let loading: Promise<{ screen: Component; preload?: () => Promise<void> }> | undefined
+  // One fetch for the preload and the first drawing; a failed one is tried again.
+  const load = () =>
+    (loading ??= Promise.all([page(), controller?.()]).then(
+      // Asked with `in`: most pages have no preload of their own.
+      ([p, type]) => ({ screen: screenOf(name, p.default, type), preload: 'preload' in p ? p.preload : undefined }),
+      (e: unknown) => {
+        loading = undefined
+        throw e
+      },
+    ))
+  const component = defineAsyncComponent(async () => (await load()).screen)
+  return Object.assign(component, {
+    async preload() {
+      await (await load()).preload?.()
+    },
   })
 }
 

@@ -1,4 +1,5 @@
 import { Bindable } from './bindable'
+import { PAGE_SIZE } from './page_size'
 
 // The paging of every ledger, order and team list: pull-down asks for page 1,
 // pull-up for the next page, and a short page ends loading. After an edit the
@@ -6,8 +7,7 @@ import { Bindable } from './bindable'
 // again: only the server knows where the edit moved its rows, so asking it is
 // the one way the list stays what the server holds, with no row twice or missed.
 
-/** Rows asked for per page (`Global.limit`). */
-export const PAGE_SIZE = 20
+export { PAGE_SIZE }
 
 /** A page shorter than this is the last one, whatever page size was asked for. */
 export const FULL_PAGE = 20

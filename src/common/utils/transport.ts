@@ -1,4 +1,3 @@
-import { CapacitorHttp } from '@capacitor/core'
 import { isNative } from '@/platform/runtime'
 
 export const CONNECT_TIMEOUT_MS = 20000
@@ -128,6 +127,8 @@ export function nativeFailure(e: unknown): TransportFailure {
 // Native HTTP: real connect and read timeouts, no CORS, cookies in the native jar.
 export const nativeTransport: Transport = {
   async post(url, headers, body) {
+    // Capacitor's core loads with the first request: a browser never needs it.
+    const { CapacitorHttp } = await import('@capacitor/core')
     let res
     try {
       res = await CapacitorHttp.request({

@@ -1,4 +1,4 @@
-import { createApp, h, inject, onMounted, ref, type App, type CSSProperties, type InjectionKey, type VNodeChild } from 'vue'
+import { createApp, h, inject, onMounted, ref, type CSSProperties, type InjectionKey, type VNodeChild } from 'vue'
 import { Popup, type OverlayProps } from 'vant'
 // Only the CSS a Popup without its close icon needs: Popup's style entry would add the icon font.
 import 'vant/es/style/base.css'
@@ -6,6 +6,9 @@ import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
 import { currentOwner, onOwnersChanged } from '@/common/utils/owner'
 import { overlayStack, type OverlayHandle } from '@/common/widgets/overlay-stack'
+import { preparePopupApp } from './popup-app'
+
+export { setPopupAppSetup } from './popup-app'
 
 /** What the opener gets back: close the dialog or sheet from code (runs no action). */
 export interface DialogHandle {
@@ -34,16 +37,6 @@ export interface PopupOptions {
 }
 
 const CloseKey: InjectionKey<DialogHandle> = Symbol('dialog-handle')
-
-let prepareApp: ((app: App) => void) | undefined
-
-/**
- * Set once at start-up: what every dialog or sheet app gets from the main app
- * (its error handler, the controllers of the screen that opens it).
- */
-export function setPopupAppSetup(fn: (app: App) => void): void {
-  prepareApp = fn
-}
 
 /** Inside dialog content: the handle of the dialog that shows it. */
 export function useDialogHandle(): DialogHandle | undefined {
@@ -135,7 +128,7 @@ export function openPopup(opts: PopupOptions): DialogHandle {
     },
   })
   app.provide(CloseKey, handle)
-  prepareApp?.(app)
+  preparePopupApp(app)
   overlayStack.add(entry)
   app.mount(el)
   return handle

@@ -6,11 +6,16 @@ import IndexPage from './IndexPage.vue'
 import { screenOf } from '@/router/screen'
 import { IndexController } from './index_controller'
 
-const stub = (cls: string) => ({ __esModule: true, default: defineComponent({ render: () => h('div', { class: cls }) }) })
-vi.mock('@/pages/frames/my_home/MyHomePage.vue', () => stub('stub-tab-frame'))
-vi.mock('@/pages/loginregist/new_login/NewLoginPage.vue', () => stub('stub-login'))
-
 type Shown = 'splash' | 'tab frame' | 'login'
+const preloaded = vi.hoisted(() => [] as Shown[])
+const stub = (cls: string, what: Shown) => ({
+  __esModule: true,
+  default: defineComponent({ render: () => h('div', { class: cls }) }),
+  preload: async () => { preloaded.push(what) },
+})
+vi.mock('@/pages/frames/my_home/MyHomePage.vue', () => stub('stub-tab-frame', 'tab frame'))
+vi.mock('@/pages/loginregist/new_login/NewLoginPage.vue', () => stub('stub-login', 'login'))
+
 const shown = (w: VueWrapper): Shown[] => [
   ...(w.find('[data-testid="splash"]').exists() ? ['splash' as const] : []),
   ...(w.find('.stub-tab-frame').exists() ? ['tab frame' as const] : []),
@@ -22,6 +27,7 @@ describe('IndexPage launch gate', () => {
   let lines: string[]
   beforeEach(() => {
     lines = []
+    preloaded.length = 0
     vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => { lines.push(a.join(' ')) })
     // flushPromises keeps the real setImmediate, so async pages can still load.
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] })
@@ -56,6 +62,16 @@ describe('IndexPage launch gate', () => {
     expect(shown(w)).toEqual(['splash'])
     await wait(1)
     await vi.waitFor(() => expect(shown(w)).toEqual([after]))
+  })
+
+  it.each([
+    { offline: false, next: 'login' },
+    { offline: true, next: 'tab frame' },
+  ])('offline=$offline: while the splash shows, the $next alone is fetched with what it shows', async ({ offline, next }) => {
+    const w = await open(false, offline)
+    await flushPromises()
+    expect(shown(w)).toEqual(['splash'])
+    expect(preloaded).toEqual([next])
   })
 
   it('the splash does not start counting before the first frame', async () => {

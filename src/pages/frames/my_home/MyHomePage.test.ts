@@ -3,6 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import MyHomePage from './MyHomePage.vue'
 
 const mounts = vi.hoisted(() => [0, 0, 0, 0])
+const loads = vi.hoisted(() => [0, 0, 0, 0])
+const preloads = vi.hoisted(() => [0, 0, 0, 0])
+const pictures = vi.hoisted(() => [] as string[][])
+vi.mock('@/common/widgets/assets', async (orig) => ({
+  ...(await orig<typeof import('@/common/widgets/assets')>()),
+  preloadPictures: async (paths: readonly string[], as = 'img') => { pictures.push([as, ...paths]) },
+}))
 
 // Each tab gets a stub page with its own tap counter, so kept or rebuilt state is visible.
 vi.mock('./tabs', async (orig) => {
@@ -10,6 +17,7 @@ vi.mock('./tabs', async (orig) => {
   const { defineComponent, h, onMounted, ref } = await import('vue')
   const page = (i: number) => async () => ({
     __esModule: true,
+    preload: async () => { preloads[i]++ },
     default: defineComponent({
       setup() {
         const taps = ref(0)
@@ -19,12 +27,18 @@ vi.mock('./tabs', async (orig) => {
     }),
   })
   // Stub pages need no controller; the real ones would call the server.
-  return { ...real, tabs: real.tabs.map((t, i) => ({ ...t, page: page(i), controller: undefined })) }
+  const counted = (i: number) => () => { loads[i]++; return page(i)() }
+  return { ...real, tabs: real.tabs.map((t, i) => ({ ...t, page: counted(i), controller: undefined })) }
 })
 
 describe('MyHomePage tab frame', () => {
   enableAutoUnmount(afterEach)
-  beforeEach(() => { mounts.fill(0) })
+  beforeEach(() => {
+    mounts.fill(0)
+    loads.fill(0)
+    preloads.fill(0)
+    pictures.length = 0
+  })
 
   async function frame(): Promise<VueWrapper> {
     const w = mount(MyHomePage, { attachTo: document.body })
@@ -81,6 +95,22 @@ describe('MyHomePage tab frame', () => {
     await tap(w, i)
     expect(visible(w)).toEqual([`page${i}:0`])
     expect(mounts[i]).toBe(2)
+  })
+
+  it('a preload fetches the bar\'s icons and the opening tab with what it shows; drawn after it, nothing is fetched again', async () => {
+    vi.resetModules()
+    const { preload } = await import('./MyHomePage.vue')
+    await preload()
+    expect(loads).toEqual([1, 0, 0, 0])
+    expect(preloads).toEqual([1, 0, 0, 0])
+    expect(pictures).toEqual([
+      ['img', 'assets/svg/tab_index.svg'],
+      ['mask', 'assets/svg/tab_tuandui.svg', 'assets/svg/tab_user.svg', 'assets/svg/tab_shouye.svg'],
+    ])
+    const w = mount((await import('./MyHomePage.vue')).default, { attachTo: document.body })
+    await flushPromises()
+    expect(visible(w)).toEqual(['page0:0'])
+    expect(loads).toEqual([1, 0, 0, 0])
   })
 
   it.each([0, 1])('tapping the current tab %i again changes nothing', async (i) => {
