@@ -272,7 +272,8 @@ describe('the back arrow stays open above a slow call', () => {
     await app.shot('hurry-setting-upload-overlay')
     await tapArrow(page)
     await expect.poll(() => routeNames(page)).toEqual(['/index'])
-    expect(await toastsShown(page)).not.toContain('上传中...')
+    // The overlay's own fade may still be running when the route has gone.
+    await expect.poll(() => toastsShown(page)).not.toContain('上传中...')
     // The tab frame made beneath the linked settings loads now that it is shown.
     await page.locator('.goods-tile').first().waitFor()
     await page.waitForFunction(() => !document.body.classList.contains('van-toast--unclickable'))
