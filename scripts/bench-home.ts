@@ -3,10 +3,10 @@
 // goods: the longest main-thread task from the tap to the first goods picture (goal: none
 // over 100 ms) and the frame times of the first scroll through the grid (goal: p95 at most
 // 17 ms), with its layout shift (goal: none); the run fails when a goal is missed.
-import { rmSync } from 'node:fs'
-import { build, preview } from 'vite'
+import type { Page } from 'playwright-core'
 import { launchChromium } from '../e2e/chromium'
 import { startSandbox } from '../sandbox/server'
+import { serveApp } from './bench-app'
 
 const RUNS = 5
 const BIG_RUNS = 3
@@ -17,17 +17,9 @@ const MAX_SHIFT = 0.01
 // The first scroll: a long way down the grid at a brisk pace.
 const SCROLL_PX = 20 * 734
 const SCROLL_SPEED = 2400
-const outDir = 'dist-bench-home'
 
 const sandbox = await startSandbox({ port: 0, quiet: true })
-process.env.VITE_API_BASE_URL = sandbox.apiBase
-process.env.VITE_QINIU_UPLOAD_HOST = sandbox.qiniuHost
-process.env.VITE_SANDBOX_ORIGIN = sandbox.origin
-rmSync(outDir, { recursive: true, force: true })
-await build({ logLevel: 'warn', mode: 'production', build: { outDir, emptyOutDir: true } })
-const server = await preview({ logLevel: 'warn', preview: { port: 0, host: '127.0.0.1' }, build: { outDir } })
-const url = server.resolvedUrls?.local[0]
-if (!url) throw new Error('preview server has no address')
+const app = await serveApp(sandbox, 'dist-bench-home')
 
 const control = (name: string, body: unknown) =>
   fetch(`${sandbox.origin}/sandbox/${name}`, { method: 'POST', body: JSON.stringify(body) })
@@ -35,22 +27,32 @@ const control = (name: string, body: unknown) =>
 const browser = await launchChromium()
 const context = () => browser.newContext({ viewport: { width: 375, height: 734 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 })
 
-async function loginToFirstPicture(): Promise<number> {
+/** A fresh phone on the login screen with the new user's phone and password typed in. */
+async function loginScreen() {
   const ctx = await context()
   const page = await ctx.newPage()
-  await page.goto(url!)
+  await page.goto(app.url)
   await page.getByPlaceholder('请输入账号').fill('13800000000')
   await page.getByPlaceholder('请输入密码').fill('123456')
+  return { ctx, page }
+}
+
+/** The first tile's picture has decoded and is shown (the placeholder is gone). */
+async function firstPictureShown(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const img = document.querySelector<HTMLImageElement>('.goods-tile .net-image__picture:not(.net-image__picture--loading)')
+    return img !== null && img.complete && img.naturalWidth > 0
+  }, undefined, { polling: 'raf', timeout: 30000 })
+}
+
+async function loginToFirstPicture(): Promise<number> {
+  const { ctx, page } = await loginScreen()
   await page.evaluate(() => {
     const w = window as unknown as { __tap: number }
     document.querySelector('.login__button')?.addEventListener('click', () => { w.__tap = performance.now() }, { capture: true, once: true })
   })
   await page.getByRole('button', { name: '登录' }).click()
-  // The first tile's picture has decoded and is shown (the placeholder is gone).
-  await page.waitForFunction(() => {
-    const img = document.querySelector<HTMLImageElement>('.goods-tile .net-image__picture:not(.net-image__picture--loading)')
-    return img !== null && img.complete && img.naturalWidth > 0
-  }, undefined, { polling: 'raf', timeout: 30000 })
+  await firstPictureShown(page)
   const ms = await page.evaluate(() => performance.now() - (window as unknown as { __tap: number }).__tap)
   await ctx.close()
   return ms
@@ -58,11 +60,7 @@ async function loginToFirstPicture(): Promise<number> {
 
 /** The longest main-thread task (the Long Tasks API: those over 50 ms) from the tap to the first goods picture. */
 async function longestTaskToFirstPicture(): Promise<{ ms: number; longest: number; tiles: number }> {
-  const ctx = await context()
-  const page = await ctx.newPage()
-  await page.goto(url!)
-  await page.getByPlaceholder('请输入账号').fill('13800000000')
-  await page.getByPlaceholder('请输入密码').fill('123456')
+  const { ctx, page } = await loginScreen()
   await page.evaluate(() => {
     const w = window as unknown as { __tap: number; __tasks: { start: number; duration: number }[] }
     w.__tasks = []
@@ -72,10 +70,7 @@ async function longestTaskToFirstPicture(): Promise<{ ms: number; longest: numbe
     document.querySelector('.login__button')?.addEventListener('touchstart', () => { w.__tap = performance.now() }, { capture: true, once: true })
   })
   await page.getByRole('button', { name: '登录' }).tap()
-  await page.waitForFunction(() => {
-    const img = document.querySelector<HTMLImageElement>('.goods-tile .net-image__picture:not(.net-image__picture--loading)')
-    return img !== null && img.complete && img.naturalWidth > 0
-  }, undefined, { polling: 'raf', timeout: 30000 })
+  await firstPictureShown(page)
   const r = await page.evaluate(() => {
     const w = window as unknown as { __tap: number; __tasks: { start: number; duration: number }[] }
     const now = performance.now()
@@ -89,11 +84,7 @@ async function longestTaskToFirstPicture(): Promise<{ ms: number; longest: numbe
 
 /** Frame times (requestAnimationFrame to the next) while a finger scrolls the big grid for the first time. */
 async function firstScroll(): Promise<{ p95: number; frames: number; cls: number; scrolled: number; tiles: number }> {
-  const ctx = await context()
-  const page = await ctx.newPage()
-  await page.goto(url!)
-  await page.getByPlaceholder('请输入账号').fill('13800000000')
-  await page.getByPlaceholder('请输入密码').fill('123456')
+  const { ctx, page } = await loginScreen()
   await page.getByRole('button', { name: '登录' }).tap()
   await page.locator('.goods-tile').first().waitFor()
   await page.waitForTimeout(1000)
@@ -130,11 +121,7 @@ async function firstScroll(): Promise<{ p95: number; frames: number; cls: number
 
 async function scrollShift(): Promise<{ cls: number; tiles: number; pictures: number }> {
   await control('goods', { count: 200 })
-  const ctx = await context()
-  const page = await ctx.newPage()
-  await page.goto(url!)
-  await page.getByPlaceholder('请输入账号').fill('13800000000')
-  await page.getByPlaceholder('请输入密码').fill('123456')
+  const { ctx, page } = await loginScreen()
   await page.getByRole('button', { name: '登录' }).click()
   await page.locator('.goods-tile').first().waitFor()
   await page.evaluate(() => {
@@ -178,9 +165,8 @@ for (let i = 0; i < BIG_RUNS; i++) scrolls.push(await firstScroll())
 await control('reset', {})
 
 await browser.close()
-await new Promise<void>((r) => server.httpServer.close(() => r()))
+await app.close()
 await sandbox.close()
-rmSync(outDir, { recursive: true, force: true })
 
 console.log(`login → first goods picture: median ${times[Math.floor(RUNS / 2)].toFixed(0)} ms (runs: ${times.map((t) => t.toFixed(0)).join(', ')} ms)`)
 console.log(`200-goods grid scrolled to its end: ${shift.tiles} tiles, ${shift.pictures} pictures loaded, cumulative layout shift ${shift.cls.toFixed(4)}`)

@@ -2,17 +2,15 @@
 // first appended pages and at the last of 50: drawing a page must cost its own rows, not
 // every row already shown. The app runs in Chromium against the sandbox, which is grown to
 // 1,000 orders and 1,000 ledger rows for the new demo user.
-import { rmSync } from 'node:fs'
-import { build, preview } from 'vite'
 import { launchChromium } from '../e2e/chromium'
 import { startSandbox } from '../sandbox/server'
+import { serveApp } from './bench-app'
 
 const PAGES = 50
 const PAGE_SIZE = 20
 const PHONE = '13800000000'
 // The whole main-thread cost of a late page may be this much above an early one's.
 const ALLOWED_GROWTH = 1.2
-const outDir = 'dist-bench-orders'
 
 interface List { name: string; hash: string; scroller: string; row: string }
 const LISTS: List[] = [
@@ -58,14 +56,7 @@ const login = await fetch(`${sandbox.apiBase}login`, {
 })
 const token = ((await login.json()) as { data: string }).data
 
-process.env.VITE_API_BASE_URL = sandbox.apiBase
-process.env.VITE_QINIU_UPLOAD_HOST = sandbox.qiniuHost
-process.env.VITE_SANDBOX_ORIGIN = sandbox.origin
-rmSync(outDir, { recursive: true, force: true })
-await build({ logLevel: 'warn', mode: 'production', build: { outDir, emptyOutDir: true } })
-const server = await preview({ logLevel: 'warn', preview: { port: 0, host: '127.0.0.1' }, build: { outDir } })
-const url = server.resolvedUrls?.local[0]
-if (!url) throw new Error('preview server has no address')
+const app = await serveApp(sandbox, 'dist-bench-orders')
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 const browser = await launchChromium()
@@ -85,7 +76,7 @@ try {
       }
     }, token)
     const page = await context.newPage()
-    await page.goto(url + list.hash)
+    await page.goto(app.url + list.hash)
     await page.locator(`.${list.row}`).nth(PAGE_SIZE - 1).waitFor()
 
     // Chromium's counters: the main thread's CPU time is the whole cost (script, style,
@@ -132,7 +123,6 @@ try {
   }
 } finally {
   await browser.close()
-  await new Promise<void>((r) => server.httpServer.close(() => r()))
+  await app.close()
   await sandbox.close()
-  rmSync(outDir, { recursive: true, force: true })
 }
