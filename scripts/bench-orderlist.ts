@@ -11,6 +11,9 @@ const PAGE_SIZE = 20
 const PHONE = '13800000000'
 // The whole main-thread cost of a late page may be this much above an early one's.
 const ALLOWED_GROWTH = 1.2
+// Each list is filled this many times afresh; the figures are medians over all rounds'
+// appends, so one busy moment of the machine does not decide.
+const ROUNDS = 3
 
 interface List { name: string; hash: string; scroller: string; row: string }
 const LISTS: List[] = [
@@ -62,49 +65,56 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 const browser = await launchChromium()
 try {
   for (const list of LISTS) {
-    const context = await browser.newContext({ viewport: { width: 375, height: 734 } })
-    await context.addInitScript((t: string) => {
-      localStorage.setItem('lumora.user_profile', `j:${JSON.stringify({ code: '100', msg: '', data: t })}`)
-      localStorage.setItem('lumora.device_already_open', 'b:true')
-      localStorage.setItem('lumora-installed', '1')
-      // When each reply has arrived, so drawing can be told apart from the request's round trip.
-      const f = window.fetch.bind(window)
-      window.fetch = async (...args: Parameters<typeof fetch>) => {
-        const res = await f(...args)
-        ;(window as unknown as { replyAt: number }).replyAt = performance.now()
-        return res
+    type Row = { cpu: number; task: number; script: number; layout: number; draw: number; total: number }
+    const early: Row[] = []
+    const late: Row[] = []
+    let shown = Infinity
+    let elements = 0
+    for (let round = 0; round < ROUNDS; round++) {
+      const context = await browser.newContext({ viewport: { width: 375, height: 734 } })
+      await context.addInitScript((t: string) => {
+        localStorage.setItem('lumora.user_profile', `j:${JSON.stringify({ code: '100', msg: '', data: t })}`)
+        localStorage.setItem('lumora.device_already_open', 'b:true')
+        localStorage.setItem('lumora-installed', '1')
+        // When each reply has arrived, so drawing can be told apart from the request's round trip.
+        const f = window.fetch.bind(window)
+        window.fetch = async (...args: Parameters<typeof fetch>) => {
+          const res = await f(...args)
+          ;(window as unknown as { replyAt: number }).replyAt = performance.now()
+          return res
+        }
+      }, token)
+      const page = await context.newPage()
+      await page.goto(app.url + list.hash)
+      await page.locator(`.${list.row}`).nth(PAGE_SIZE - 1).waitFor()
+
+      // Chromium's counters: the main thread's CPU time is the whole cost (script, style,
+      // layout, paint) and, unlike the tasks' wall time, barely moves when other work
+      // shares the machine; the others show where it goes.
+      const cdp = await context.newCDPSession(page)
+      await cdp.send('Performance.enable')
+      const metrics = async () => {
+        const { metrics: m } = await cdp.send('Performance.getMetrics')
+        const get = (name: string) => (m.find((x) => x.name === name)?.value ?? 0) * 1000
+        return { cpu: get('ThreadTime'), task: get('TaskDuration'), script: get('ScriptDuration'), layout: get('LayoutDuration') + get('RecalcStyleDuration') }
       }
-    }, token)
-    const page = await context.newPage()
-    await page.goto(app.url + list.hash)
-    await page.locator(`.${list.row}`).nth(PAGE_SIZE - 1).waitFor()
-
-    // Chromium's counters: the main thread's CPU time is the whole cost (script, style,
-    // layout, paint) and, unlike the tasks' wall time, barely moves when other work
-    // shares the machine; the others show where it goes.
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Performance.enable')
-    const metrics = async () => {
-      const { metrics: m } = await cdp.send('Performance.getMetrics')
-      const get = (name: string) => (m.find((x) => x.name === name)?.value ?? 0) * 1000
-      return { cpu: get('ThreadTime'), task: get('TaskDuration'), script: get('ScriptDuration'), layout: get('LayoutDuration') + get('RecalcStyleDuration') }
+      const rows: Row[] = []
+      for (let p = 2; p <= PAGES; p++) {
+        const before = await metrics()
+        const t = (await page.evaluate(appendOne(list))) as { total: number; draw: number }
+        const after = await metrics()
+        rows.push({ cpu: after.cpu - before.cpu, task: after.task - before.task, script: after.script - before.script, layout: after.layout - before.layout, ...t })
+      }
+      shown = Math.min(shown, await page.locator(`.${list.row}`).count())
+      elements = (await page.evaluate(`document.querySelectorAll('.route--active *').length`)) as number
+      await context.close()
+      early.push(...rows.slice(0, 5))
+      late.push(...rows.slice(-5))
     }
-    const rows: { cpu: number; task: number; script: number; layout: number; draw: number; total: number }[] = []
-    for (let p = 2; p <= PAGES; p++) {
-      const before = await metrics()
-      const t = (await page.evaluate(appendOne(list))) as { total: number; draw: number }
-      const after = await metrics()
-      rows.push({ cpu: after.cpu - before.cpu, task: after.task - before.task, script: after.script - before.script, layout: after.layout - before.layout, ...t })
-    }
-    const shown = await page.locator(`.${list.row}`).count()
-    const elements = await page.evaluate(`document.querySelectorAll('.route--active *').length`)
-    await context.close()
 
-    const early = rows.slice(0, 5)
-    const late = rows.slice(-5)
-    const fig = (k: keyof (typeof rows)[number]) => `${median(early.map((r) => r[k])).toFixed(1)} ms → ${median(late.map((r) => r[k])).toFixed(1)} ms`
+    const fig = (k: keyof Row) => `${median(early.map((r) => r[k])).toFixed(1)} ms → ${median(late.map((r) => r[k])).toFixed(1)} ms`
     console.log(`${list.name}: ${shown} rows shown at the end, ${elements} elements on the screen`)
-    console.log(`  one appended page of ${PAGE_SIZE} (median of 5 appends), pages 2-6 → pages ${PAGES - 4}-${PAGES}:`)
+    console.log(`  one appended page of ${PAGE_SIZE} (median of ${ROUNDS} x 5 appends), pages 2-6 → pages ${PAGES - 4}-${PAGES}:`)
     console.log(`    main thread, CPU (script, style, layout, paint): ${fig('cpu')}`)
     console.log(`    main-thread tasks, wall time:                    ${fig('task')}`)
     console.log(`    script:                                          ${fig('script')}`)
