@@ -79,6 +79,38 @@ describe('home', () => {
     await app.context.close()
   })
 
+  it('a shop of 1,000 goods draws only the tiles near the screen, in two columns, and keeps a deep scroll position across tab switches', async () => {
+    await control('goods', { count: 1000 })
+    const app = await loggedIn()
+    const { page } = app
+    const home = page.locator('.my-home__page[data-tab="0"]')
+    expect(await page.locator('.goods-tile').count()).toBeLessThan(100)
+    await home.evaluate((el) => { el.scrollTop = 30000 })
+    // The tiles at the new place are drawn, with their picture boxes sized before any picture.
+    await expect.poll(() => home.evaluate((el) => {
+      const r = el.getBoundingClientRect()
+      const at = document.elementFromPoint(r.left + r.width / 4, r.top + r.height / 2)
+      return at?.closest('.goods-tile') !== null
+    })).toBe(true)
+    const shown = await home.locator('.goods-tile').count()
+    expect(shown).toBeLessThan(500)
+    const visible = async () => home.evaluate((el) => {
+      const r = el.getBoundingClientRect()
+      const at = document.elementFromPoint(r.left + r.width / 4, r.top + r.height / 2)?.closest('.goods-tile')
+      return { name: at?.querySelector('.goods-tile__name')?.textContent ?? '', top: Math.round(at?.getBoundingClientRect().top ?? 0) }
+    })
+    const before = await visible()
+    // Masonry: the left column holds the odd goods (1st, 3rd, ...), the right the even.
+    const ordinal = (name: string) => Number(/ (\d+)$/.exec(name)?.[1] ?? 0)
+    expect(ordinal(before.name) % 2).toBe(1)
+    await page.getByRole('button', { name: '分享好友' }).click()
+    await page.getByRole('button', { name: '首页' }).click()
+    await expect.poll(() => home.evaluate((el) => el.scrollTop)).toBe(30000)
+    expect(await visible()).toEqual(before)
+    expect(app.errors).toEqual([])
+    await app.context.close()
+  })
+
   it('a zone opens its titled list, and a tile opens the detail with its pictures', async () => {
     const app = await loggedIn()
     const { page } = app

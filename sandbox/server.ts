@@ -5,7 +5,7 @@ import { mainRoutes, markPaid, markShipped, publicRoutes } from './api'
 import { renderAsset } from './assets'
 import { Refusal } from './check'
 import { handleQiniu, readBody } from './qiniu'
-import { defaultVersion, versionCodeOf, type VersionInfo } from './state'
+import { defaultVersion, INTEGRAL_TYPES, integralSign, makeOrder, ORDER_STATUSES, versionCodeOf, type User, type VersionInfo } from './state'
 import { pathOf, prng, stamp, type Json, type JsonObject } from './util'
 import { DEFAULT_LIMITS, LIMIT_NAMES, World, type Limits } from './world'
 
@@ -302,6 +302,30 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     throw new ControlError(404, '订单不存在')
   }
 
+  function demoUserOf(b: JsonObject): User {
+    if (typeof b.phoneNumber !== 'string') throw new ControlError(400, 'phoneNumber 必须是文本')
+    const u = w.userByPhone(b.phoneNumber)
+    if (!u) throw new ControlError(404, '该手机号没有账号')
+    return u
+  }
+
+  function countOf(b: JsonObject): number {
+    const n = b.count
+    if (typeof n !== 'number' || !Number.isInteger(n) || n < 1 || n > 5000) throw new ControlError(400, 'count 必须是1到5000的整数')
+    return n
+  }
+
+  /** `key` names one of `allowed`, or is left out to take them in turn. */
+  function kindsOf(b: JsonObject, key: string, allowed: readonly string[]): readonly string[] {
+    const v = b[key]
+    if (v === undefined) return allowed
+    if (typeof v !== 'string' || !allowed.includes(v)) throw new ControlError(400, `${key} 必须是 ${allowed.join('、')} 之一`)
+    return [v]
+  }
+
+  // Rows added for long lists are older than the user's own, so they come after them.
+  const oldest = (times: Date[]) => new Date(Math.min(w.now().getTime(), ...times.map((t) => t.getTime())))
+
   const control = new Map<string, (b: JsonObject) => Promise<JsonObject> | JsonObject>(Object.entries({
     async reset() {
       await w.reset()
@@ -385,6 +409,32 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
       }
       w.state.goods = [...out, ...seed.filter((g) => g.goodType === '1502')]
       return { ok: true, count: out.length }
+    },
+    orders(b): JsonObject {
+      const u = demoUserOf(b)
+      const count = countOf(b)
+      const statuses = kindsOf(b, 'orderStatus', ORDER_STATUSES)
+      const goods = w.state.goods.filter((g) => g.goodType === '1501')
+      if (goods.length === 0) throw new ControlError(409, '商城没有可下单的商品')
+      const from = oldest(u.orders.map((o) => new Date(o.createTime.replace(' ', 'T'))))
+      for (let i = 0; i < count; i++) {
+        const placed = new Date(from.getTime() - (i + 1) * 3600000)
+        u.orders.push(makeOrder(w.nextId('O'), u.userId, goods[i % goods.length], statuses[i % statuses.length], placed, u.address, i))
+      }
+      return { ok: true, count, total: u.orders.length }
+    },
+    ledger(b): JsonObject {
+      const u = demoUserOf(b)
+      const count = countOf(b)
+      const types = kindsOf(b, 'integralType', INTEGRAL_TYPES)
+      const from = oldest(u.ledger.map((r) => r.at))
+      for (let i = 0; i < count; i++) {
+        const type = types[i % types.length]
+        // Amounts from 1.00 to 99.99, the same for the same call.
+        const cents = 100 + ((i * 7919) % 9900)
+        u.ledger.push({ logId: w.nextId('L'), userId: u.userId, integralType: type, cents, integralStatus: integralSign(type), at: new Date(from.getTime() - (i + 1) * 3600000), remark: null })
+      }
+      return { ok: true, count, total: u.ledger.length }
     },
     limits(b): JsonObject {
       w.limits = { ...w.limits, ...checkLimits(b) }

@@ -165,6 +165,38 @@ const GOODS_SEED: [string, string, number, Level, number][] = [
 
 export const DELIVERY_TYPES = new Set(['1501', '1503', '1504'])
 
+/** Transfers out (200) and exchanges (207) take points; every other entry kind gives them. */
+export function integralSign(type: string): '+' | '-' {
+  return type === '200' || type === '207' ? '-' : '+'
+}
+
+/** An order placed at `placed` that has reached `status`, with the dates and payment facts that go with it. */
+export function makeOrder(orderId: string, userId: string, g: Goods, status: string, placed: Date, address: Address | null, n: number): Order {
+  const paid = status === '1001' ? null : stamp(new Date(placed.getTime() + 600000))
+  const sent = status === '1004' || status === '1005' ? stamp(new Date(placed.getTime() + 86400000)) : null
+  const ref = orderId.replace(/^O/, '')
+  return {
+    orderId,
+    userId,
+    goodId: g.goodId,
+    addressId: address?.addressId ?? '',
+    orderDate: stamp(placed),
+    orderStatus: status,
+    createTime: stamp(placed),
+    updateTime: stamp(placed),
+    paidAmount: g.goodPrice.toFixed(2),
+    payType: paid ? (n % 2 === 0 ? '1601' : '1602') : null,
+    payDate: paid,
+    sendDate: sent,
+    confirmDate: status === '1005' ? stamp(new Date(placed.getTime() + 3 * 86400000)) : null,
+    expressCompany: sent ? '顺丰速运' : null,
+    expressNumber: sent ? `SF${1400000000 + n * 7331}` : null,
+    beforePaymentId: paid ? `PRE${ref}` : null,
+    paymentId: paid ? `PAY${ref}` : null,
+    address: address ? { ...address } : null,
+  }
+}
+
 function seedGoods(origin: string, base: Date): Goods[] {
   return GOODS_SEED.map(([name, type, price, level, integral], i) => {
     const id = `G${1001 + i}`
@@ -281,42 +313,15 @@ export async function seed(origin: string, qiniuOrigin: string, appVersion: stri
     const amount = 50 + Math.round(rnd() * 40) * 10
     row('200', amount, '-', ago(24 * (d * 2 + 1) + 5), `手续费5%,实际到账${centsText(Math.floor(amount * 95))}`)
   }
-  const others: [string, '+' | '-'][] = [['201', '+'], ['202', '+'], ['203', '+'], ['205', '+'], ['206', '+'], ['207', '-'], ['209', '+'], ['210', '+']]
-  others.forEach(([type, sign], k) => {
-    for (let j = 0; j < 3; j++) row(type, 10 + Math.round(rnd() * 30000) / 100, sign, ago(24 * (k * 5 + j * 2 + 1) + 11))
+  const others = ['201', '202', '203', '205', '206', '207', '209', '210']
+  others.forEach((type, k) => {
+    for (let j = 0; j < 3; j++) row(type, 10 + Math.round(rnd() * 30000) / 100, integralSign(type), ago(24 * (k * 5 + j * 2 + 1) + 11))
   })
   ledger.sort((a, b) => b.at.getTime() - a.at.getTime())
 
-  const orders: Order[] = []
   const moneyGoods = goods.filter((g) => g.goodType === '1501')
-  for (let i = 0; i < 32; i++) {
-    const status = ORDER_STATUSES[i % 4]
-    const g = moneyGoods[i % moneyGoods.length]
-    const placed = ago(24 * (i + 1) + 2)
-    const paid = status === '1001' ? null : stamp(new Date(placed.getTime() + 600000))
-    const sent = status === '1004' || status === '1005' ? stamp(new Date(placed.getTime() + 86400000)) : null
-    const pt = i % 2 === 0 ? '1601' : '1602'
-    orders.push({
-      orderId: `O${20240001 + i}`,
-      userId: 'U20001',
-      goodId: g.goodId,
-      addressId: vipAddress.addressId,
-      orderDate: stamp(placed),
-      orderStatus: status,
-      createTime: stamp(placed),
-      updateTime: stamp(placed),
-      paidAmount: g.goodPrice.toFixed(2),
-      payType: paid ? pt : null,
-      payDate: paid,
-      sendDate: sent,
-      confirmDate: status === '1005' ? stamp(new Date(placed.getTime() + 3 * 86400000)) : null,
-      expressCompany: sent ? '顺丰速运' : null,
-      expressNumber: sent ? `SF${1400000000 + i * 7331}` : null,
-      beforePaymentId: paid ? `PRE${20240001 + i}` : null,
-      paymentId: paid ? `PAY${20240001 + i}` : null,
-      address: { ...vipAddress },
-    })
-  }
+  const orders = Array.from({ length: 32 }, (_, i) =>
+    makeOrder(`O${20240001 + i}`, 'U20001', moneyGoods[i % moneyGoods.length], ORDER_STATUSES[i % 4], ago(24 * (i + 1) + 2), vipAddress, i))
 
   const vip: User = {
     userId: 'U20001',

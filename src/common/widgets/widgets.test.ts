@@ -197,14 +197,22 @@ describe('SvgIconWidget', () => {
 })
 
 describe('KQDashedLine', () => {
+  // One element however many dashes: a dash of `width` repeated every (line - dash) / (count - 1),
+  // so the first starts the line and the last ends it.
   it.each([
-    { count: 30, width: 10 },
-    { count: 24, width: 6 },
-  ])('$count dashes of length $width in #EBEBEB', ({ count, width }) => {
-    const dashes = mount(KQDashedLine, { props: { count, width } }).findAll('.kq-dashed-line__dash')
-    expect(dashes).toHaveLength(count)
-    const s = (dashes[0].element as HTMLElement).style
-    expect([s.width, hex(s.backgroundColor)]).toEqual([ws(width), '#ebebeb'])
+    { count: 30, width: 10, period: `calc((100% - ${ws(10)}) / 29)` },
+    { count: 24, width: 6, period: `calc((100% - ${ws(6)}) / 23)` },
+    { count: 1, width: 6, period: '100%' },
+  ])('$count dashes of length $width in #EBEBEB as one element', ({ count, width, period }) => {
+    const line = mount(KQDashedLine, { props: { count, width } }).get('.kq-dashed-line').element as HTMLElement
+    expect(line.children).toHaveLength(0)
+    const v = (name: string) => line.style.getPropertyValue(name)
+    expect([v('--kq-dash'), v('--kq-period'), v('--kq-color')]).toEqual([ws(width), period, '#EBEBEB'])
+  })
+
+  it('no dashes draws nothing', () => {
+    const line = mount(KQDashedLine, { props: { count: 0, width: 4 } }).get('.kq-dashed-line').element as HTMLElement
+    expect(line.getAttribute('style') ?? '').not.toContain('--kq-dash')
   })
 })
 
