@@ -11,9 +11,9 @@ vi.mock('./toast', () => ({ Toast: toast }))
 const { RequestClient, ErrorEntity, RefusedReply, createErrorEntity, getAuthorizationHeader, setSessionHooks } = await import('./request')
 const { fetchTransport, TransportFailure } = await import('./transport')
 const { LoacalStorage } = await import('./local_storage')
-const { Global } = await import('@/global')
-// As start-up wires it.
-setSessionHooks({ token: () => Global.profile?.data, expired: () => void relogin() })
+// The profile the session holds in memory; start-up wires the hook to it the same way.
+let held: { code: string; msg: unknown; data: string | null } | null = null
+setSessionHooks({ token: () => held?.data, expired: () => void relogin() })
 
 type Handler = (req: IncomingMessage, res: ServerResponse, body: string) => void
 let handler: Handler
@@ -38,7 +38,7 @@ afterAll(() => new Promise<void>((r) => server.close(() => r())))
 beforeEach(async () => {
   seen.length = 0
   await LoacalStorage.init(memoryPreferences())
-  Global.profile = null
+  held = null
   vi.spyOn(console, 'log').mockImplementation(() => {})
   vi.spyOn(console, 'debug').mockImplementation(() => {})
 })
@@ -127,7 +127,7 @@ describe('token header', () => {
 
   it('is sent only while a profile is both stored and in memory', async () => {
     handler = json(200, { code: '100', msg: '' })
-    Global.profile = profile
+    held = profile
     await client().post('a')
     await LoacalStorage().setJSON('user_profile', profile)
     await client().post('b')
@@ -137,8 +137,8 @@ describe('token header', () => {
   })
 
   it('is absent when the profile has no token', async () => {
-    Global.profile = { code: '100', msg: null, data: null }
-    await LoacalStorage().setJSON('user_profile', Global.profile)
+    held = { code: '100', msg: null, data: null }
+    await LoacalStorage().setJSON('user_profile', held)
     expect(getAuthorizationHeader()).toBeUndefined()
   })
 })
@@ -148,8 +148,8 @@ describe('console trace', () => {
     const lines: string[] = []
     vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => { lines.push(a.join(' ')) })
     vi.spyOn(console, 'debug').mockImplementation((...a: unknown[]) => { lines.push(a.join(' ')) })
-    Global.profile = { code: '100', msg: '', data: 'tok-AAA' }
-    await LoacalStorage().setJSON('user_profile', Global.profile)
+    held = { code: '100', msg: '', data: 'tok-AAA' }
+    await LoacalStorage().setJSON('user_profile', held)
     handler = json(200, { code: '100', msg: 'ok', data: 'tok-BBB' })
     await client().post('login', { params: { userName: '139', password: 'pw-CCC', loginType: 'main' } })
     handler = json(200, { code: '100', msg: 'ok', data: { upToken: 'up-DDD', domain: 'http://d' } })

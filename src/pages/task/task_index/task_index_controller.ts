@@ -1,9 +1,9 @@
 import { TaskAPI } from '@/common/services/task'
 import { UserCenterAPI } from '@/common/services/usercenter'
 import { ErrorEntity } from '@/common/utils/request'
-import { cacheUserInfo } from '@/common/utils/user_cache'
 import { Toast } from '@/common/utils/toast'
 import { Controller } from '@/router/controller'
+import { Session } from '@/session/session'
 import type { CommonSuccessModel } from '@/common/models/common_success_model'
 import type { UserInfoModel } from '@/common/models/user_info_model'
 
@@ -30,7 +30,7 @@ export class TaskPageIndexController extends Controller {
     const ask = ++this.profileAsks
     const reply = await UserCenterAPI.getUserInfo()
     this.userInfo = reply
-    void cacheUserInfo(reply)
+    void Session.cacheUserInfo(reply)
     const isSign = reply.data?.isSign
     if (isSign !== null && isSign !== undefined && (isSign || ask > this.askedBeforeSignIn)) this.isSign = isSign
     this.update()

@@ -1,7 +1,7 @@
 import { UserCenterAPI } from '@/common/services/usercenter'
-import { cacheIsPayPassword, cacheUserInfo } from '@/common/utils/user_cache'
 import { Controller } from '@/router/controller'
 import { Nav } from '@/router/navigator'
+import { Session } from '@/session/session'
 import type { IsPayPwdModel } from '@/common/models/is_paypwd_model'
 import type { UserInfoModel } from '@/common/models/user_info_model'
 
@@ -13,14 +13,14 @@ export abstract class ProfileController extends Controller {
   async getUserInfo(): Promise<void> {
     const reply = await UserCenterAPI.getUserInfo()
     this.userInfo = reply
-    void cacheUserInfo(reply)
+    void Session.cacheUserInfo(reply)
     this.update()
   }
 
   async isPayPassword(): Promise<void> {
     const reply = await UserCenterAPI.isPayPassword()
     this.isPayPwd = reply
-    void cacheIsPayPassword(reply)
+    void Session.cacheIsPayPassword(reply)
     this.update()
   }
 
