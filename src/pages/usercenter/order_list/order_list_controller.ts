@@ -1,7 +1,7 @@
 import { h } from 'vue'
 import { UserCenterAPI, type OrderStatusFilter } from '@/common/services/usercenter'
 import { Pager, type PageRequest } from '@/common/utils/paging'
-import { onWechatPayResult, PayType, startPayment } from '@/common/utils/payment'
+import { onWechatPayResult, PayType, startPayment } from '@/flows/payment'
 import { Toast } from '@/common/utils/toast'
 import { ToviBottomSheet } from '@/common/widgets/bottom_sheet/ToviBottomSheet'
 import { ToviDialog } from '@/common/widgets/dialog/ToviDialog'
