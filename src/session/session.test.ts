@@ -56,4 +56,16 @@ describe('Session', () => {
     await Session.payPasswordSet()
     expect([Session.hasPayPassword(), (await store.loadAll()).get('user_ispaypwd')]).toEqual([true, 'j:"1"'])
   })
+
+  it("token is the held profile's token only while that profile is still stored", async () => {
+    const p = { code: '100', msg: 'ok', data: 'tok-2' }
+    await Session.signIn(p)
+    expect(Session.token()).toBe('tok-2')
+    await LoacalStorage().remove('user_profile')
+    expect(Session.token()).toBeUndefined()
+    await Session.signIn(p)
+    await Session.signOut()
+    await LoacalStorage().setJSON('user_profile', p)
+    expect(Session.token()).toBeUndefined()
+  })
 })

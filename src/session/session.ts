@@ -17,8 +17,9 @@ export class Session {
     return Session.current
   }
 
-  /** What the HTTP client sends as `token` (it also checks that a profile is still stored). */
+  /** What the HTTP client sends as `token`: only while the profile is both held and still stored. */
   static token(): unknown {
+    if (LoacalStorage().getJSON(StorageKeys.userProfile) === null) return undefined
     return Session.current?.data
   }
 

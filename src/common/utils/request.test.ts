@@ -11,7 +11,7 @@ vi.mock('./toast', () => ({ Toast: toast }))
 const { RequestClient, ErrorEntity, RefusedReply, createErrorEntity, getAuthorizationHeader, setSessionHooks } = await import('./request')
 const { fetchTransport, TransportFailure } = await import('./transport')
 const { LoacalStorage } = await import('./local_storage')
-// The profile the session holds in memory; start-up wires the hook to it the same way.
+// The session's profile; start-up wires the hook to the session's token the same way.
 let held: { code: string; msg: unknown; data: string | null } | null = null
 setSessionHooks({ token: () => held?.data, expired: () => void relogin() })
 
@@ -125,20 +125,18 @@ describe('post over HTTP', () => {
 describe('token header', () => {
   const profile = { code: '100', msg: 'ok', data: 'tok-secret-1' }
 
-  it('is sent only while a profile is both stored and in memory', async () => {
+  it("is the session's token, read for each call, and absent without one", async () => {
     handler = json(200, { code: '100', msg: '' })
-    held = profile
     await client().post('a')
-    await LoacalStorage().setJSON('user_profile', profile)
+    held = profile
     await client().post('b')
-    await LoacalStorage().remove('user_profile')
+    held = null
     await client().post('c')
     expect(seen.map((s) => s.headers.token)).toEqual([undefined, 'tok-secret-1', undefined])
   })
 
   it('is absent when the profile has no token', async () => {
     held = { code: '100', msg: null, data: null }
-    await LoacalStorage().setJSON('user_profile', held)
     expect(getAuthorizationHeader()).toBeUndefined()
   })
 })
