@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { LoacalStorage } from '@/common/utils/local_storage'
 import { memoryPreferences, type PreferencesStore } from '@/platform/preferences'
 import { Session } from './session'
+import { cacheUserInfo } from './user_info'
 
 let store: PreferencesStore
 beforeEach(async () => {
@@ -11,7 +12,7 @@ beforeEach(async () => {
 
 describe('Session', () => {
   it('user_info holds the record as JSON text, every profile key present, empty ones null', async () => {
-    await Session.cacheUserInfo({ code: '100', msg: null, data: { loginName: '小明', avatar: null, wxCode: null, phoneNumber: '139', groupNum: '3', mainInt: '12.50', frozenMainInt: '0', userVipStatus: '1', userRealStatus: null, userLevelName: 'L2', isSign: false } })
+    await cacheUserInfo({ code: '100', msg: null, data: { loginName: '小明', avatar: null, wxCode: null, phoneNumber: '139', groupNum: '3', mainInt: '12.50', frozenMainInt: '0', userVipStatus: '1', userRealStatus: null, userLevelName: 'L2', isSign: false } })
     const text = LoacalStorage().getJSON('user_info')
     expect(typeof text).toBe('string')
     const decoded = JSON.parse(text as string) as { data: Record<string, unknown> }

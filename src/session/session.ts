@@ -1,12 +1,12 @@
 import { LoginModel } from '@/common/models/login_model'
-import { UserInfoModel } from '@/common/models/user_info_model'
 import type { IsPayPwdModel } from '@/common/models/is_paypwd_model'
 import { LoacalStorage, StorageKeys } from '@/common/utils/local_storage'
 
 /**
  * The signed-in user: the login profile (whose `data` is the token) in memory and
  * on the device, and what the screens leave on the device about that user.
- * Nothing else reads or writes these keys.
+ * Nothing else reads or writes these keys; the user-info cache is in `user_info.ts`
+ * beside it, so start-up loads no profile record.
  */
 export class Session {
   private constructor() {}
@@ -52,11 +52,6 @@ export class Session {
     const s = LoacalStorage()
     const writes = [s.remove(StorageKeys.userProfile), s.remove(StorageKeys.userInfo), s.remove(StorageKeys.isPayPwd)]
     return Promise.all(writes).then(() => undefined)
-  }
-
-  /** The user-info reply's JSON text, stored through the JSON setter (so encoded twice). */
-  static cacheUserInfo(model: UserInfoModel): Promise<void> {
-    return LoacalStorage().setJSON(StorageKeys.userInfo, JSON.stringify(UserInfoModel.toJson(model)))
   }
 
   /** "1" or "0" for a delivered answer; an answer without `data` leaves the stored flag as it was. */

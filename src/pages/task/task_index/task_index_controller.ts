@@ -3,7 +3,7 @@ import { UserCenterAPI } from '@/common/services/usercenter'
 import { ErrorEntity } from '@/common/utils/request'
 import { Toast } from '@/common/utils/toast'
 import { Controller } from '@/router/controller'
-import { Session } from '@/session/session'
+import { cacheUserInfo } from '@/session/user_info'
 import type { CommonSuccessModel } from '@/common/models/common_success_model'
 import type { UserInfoModel } from '@/common/models/user_info_model'
 
@@ -30,7 +30,7 @@ export class TaskPageIndexController extends Controller {
     const ask = ++this.profileAsks
     const reply = await UserCenterAPI.getUserInfo()
     this.userInfo = reply
-    void Session.cacheUserInfo(reply)
+    void cacheUserInfo(reply)
     const isSign = reply.data?.isSign
     if (isSign !== null && isSign !== undefined && (isSign || ask > this.askedBeforeSignIn)) this.isSign = isSign
     this.update()

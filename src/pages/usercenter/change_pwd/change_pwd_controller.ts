@@ -9,6 +9,7 @@ import { device } from '@/platform/device'
 import { Controller } from '@/router/controller'
 import { Nav } from '@/router/navigator'
 import { Session } from '@/session/session'
+import { cacheUserInfo } from '@/session/user_info'
 
 export class ChangePwdController extends Controller {
   password = ''
@@ -53,7 +54,7 @@ export class ChangePwdController extends Controller {
     Toast.loading('加载中...')
     const reply = await UserCenterAPI.getUserInfo()
     this.profile = reply
-    void Session.cacheUserInfo(reply)
+    void cacheUserInfo(reply)
     this.update()
   }
 

@@ -16,6 +16,7 @@ import { imagePicker, type ImageSource } from '@/platform/image_picker'
 import { Controller } from '@/router/controller'
 import { Nav } from '@/router/navigator'
 import { Session } from '@/session/session'
+import { cacheUserInfo } from '@/session/user_info'
 import ProfileFieldInput from './ProfileFieldInput.vue'
 
 type ProfileField = 'loginName' | 'wxCode' | 'avatar'
@@ -51,7 +52,7 @@ export class SettingController extends Controller {
     Toast.loading('加载中...')
     const reply = await UserCenterAPI.getUserInfo()
     this.profile = reply
-    void Session.cacheUserInfo(reply)
+    void cacheUserInfo(reply)
     this.version = await device.versionName()
     this.update()
   }

@@ -2,6 +2,7 @@ import { UserCenterAPI } from '@/common/services/usercenter'
 import { Controller } from '@/router/controller'
 import { Nav } from '@/router/navigator'
 import { Session } from '@/session/session'
+import { cacheUserInfo } from '@/session/user_info'
 import type { IsPayPwdModel } from '@/common/models/is_paypwd_model'
 import type { UserInfoModel } from '@/common/models/user_info_model'
 
@@ -13,7 +14,7 @@ export abstract class ProfileController extends Controller {
   async getUserInfo(): Promise<void> {
     const reply = await UserCenterAPI.getUserInfo()
     this.userInfo = reply
-    void Session.cacheUserInfo(reply)
+    void cacheUserInfo(reply)
     this.update()
   }
 
