@@ -35,4 +35,20 @@ export default tseslint.config(
       'no-restricted-imports': ['error', { patterns: [{ group: ['@/pages/*', '**/pages/*'], message: 'shared code does not import screens; shared records live in src/common/models' }] }],
     },
   },
+  {
+    // Utilities sit under everything that shows or asks: flows that use services and
+    // widgets live in src/flows, the signed-in user in src/session.
+    files: ['src/common/utils/**'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [
+          { group: ['@/pages/*', '**/pages/*'], message: 'shared code does not import screens; shared records live in src/common/models' },
+          {
+            group: ['@/common/services/*', '**/services/*', '@/common/widgets/*', '**/widgets/*', '@/router/*', '**/router/*', '@/global', '**/global', '@/session/*', '**/session/*', '@/flows/*', '**/flows/*'],
+            message: 'utilities import no service, widget, router, session, flow or Global; put the flow in src/flows',
+          },
+        ],
+      }],
+    },
+  },
 )

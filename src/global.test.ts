@@ -39,6 +39,7 @@ vi.mock('@/platform/device', async (orig) => {
 vi.mock('@/platform/shell', () => ({ shell: { statusBarHeight: phone.statusBar } }))
 
 const { Global } = await import('./global')
+const { Session } = await import('@/session/session')
 const { ZqScreen, setTopInsetOverride } = await import('@/common/utils/screen')
 
 const j = (v: unknown) => `j:${JSON.stringify(v)}`
@@ -48,7 +49,7 @@ describe('Global.init', () => {
   beforeEach(() => {
     prefs.data.clear()
     prefs.installed = true
-    Object.assign(Global, { profile: null, isFirstOpen: false, isOfflineLogin: false, isInstallWechat: false, isInstallAlipay: false })
+    Object.assign(Global, { isFirstOpen: false, isOfflineLogin: false, isInstallWechat: false, isInstallAlipay: false })
     lines = []
     vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => { lines.push(a.join(' ')) })
     vi.spyOn(console, 'warn').mockImplementation(() => {})
@@ -58,7 +59,7 @@ describe('Global.init', () => {
     await Global.init()
     expect(Global.isFirstOpen).toBe(true)
     expect(Global.isOfflineLogin).toBe(false)
-    expect(Global.profile).toBeNull()
+    expect(Session.profile).toBeNull()
     expect(prefs.data.get('device_already_open')).toBe('b:true')
     expect(lines).toEqual(['读取本地isFirstOpen-----是第一次打开APP', '微信是否安装: true', '支付宝是否安装: false'])
   })
@@ -68,7 +69,7 @@ describe('Global.init', () => {
     prefs.data.set('user_profile', j({ code: '100', msg: 'ok', data: 'tok' }))
     await Global.init()
     expect(lines[0]).toBe('读取本地isFirstOpen-----不是第一次打开APP')
-    expect([Global.isFirstOpen, Global.isOfflineLogin, Global.profile?.data]).toEqual([false, true, 'tok'])
+    expect([Global.isFirstOpen, Global.isOfflineLogin, Session.profile?.data]).toEqual([false, true, 'tok'])
   })
 
   it('a reinstall finds the old Keychain: a first open, logged out, the old keys gone', async () => {
@@ -77,7 +78,7 @@ describe('Global.init', () => {
     prefs.data.set('user_profile', j({ code: '100', msg: 'ok', data: 'old-token' }))
     prefs.data.set('user_info', j('{}'))
     await Global.init()
-    expect([Global.isFirstOpen, Global.isOfflineLogin, Global.profile]).toEqual([true, false, null])
+    expect([Global.isFirstOpen, Global.isOfflineLogin, Session.profile]).toEqual([true, false, null])
     expect(lines[0]).toBe('读取本地isFirstOpen-----是第一次打开APP')
     expect([...prefs.data.keys()]).toEqual(['device_already_open'])
     expect(prefs.installed).toBe(true)
@@ -86,7 +87,7 @@ describe('Global.init', () => {
   it('a stored profile without a token is restored but is no offline login', async () => {
     prefs.data.set('user_profile', j({ code: '100', msg: 'ok' }))
     await Global.init()
-    expect(Global.profile).toEqual({ code: '100', msg: 'ok', data: null })
+    expect(Session.profile).toEqual({ code: '100', msg: 'ok', data: null })
     expect(Global.isOfflineLogin).toBe(false)
   })
 
@@ -99,7 +100,7 @@ describe('Global.init', () => {
     prefs.data.set('user_info', j('{}'))
     prefs.data.set('user_ispaypwd', j('1'))
     await Global.init()
-    expect(Global.profile).toBeNull()
+    expect(Session.profile).toBeNull()
     expect(Global.isOfflineLogin).toBe(false)
     expect([...prefs.data.keys()]).toEqual(['device_already_open'])
   })
@@ -111,10 +112,10 @@ describe('Global.init', () => {
     expect(lines).toContain('微信是否安装: false')
   })
 
-  it('saveProfile keeps the record and stores code, msg, data in that order', async () => {
+  it('signIn keeps the record and stores code, msg, data in that order', async () => {
     await Global.init()
-    await Global.saveProfile({ code: '100', msg: 'ok', data: 'tok2' })
-    expect(Global.profile?.data).toBe('tok2')
+    await Session.signIn({ code: '100', msg: 'ok', data: 'tok2' })
+    expect(Session.profile?.data).toBe('tok2')
     expect(prefs.data.get('user_profile')).toBe('j:{"code":"100","msg":"ok","data":"tok2"}')
   })
 })

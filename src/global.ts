@@ -2,8 +2,8 @@ import { config } from '@/config'
 import { PAGE_SIZE } from '@/common/utils/page_size'
 import { Request } from '@/common/utils/request'
 import { LoacalStorage, StorageKeys } from '@/common/utils/local_storage'
-import { LoginModel } from '@/common/models/login_model'
 import { setTopInsetOverride } from '@/common/utils/screen'
+import { Session } from '@/session/session'
 import { alipay } from '@/platform/alipay'
 import { device } from '@/platform/device'
 import { isNative, withFallback } from '@/platform/runtime'
@@ -13,11 +13,10 @@ import { wechat } from '@/platform/wechat'
 // A slow or broken SDK must not hold the first screen back.
 const INSTALLED_CHECK_MS = 3000
 
-/** Process-wide session state. */
+/** Process-wide start-up state (the signed-in user is `Session`'s). */
 export class Global {
   private constructor() {}
 
-  static profile: LoginModel | null = null
   static isFirstOpen = false
   static isOfflineLogin = false
   static isInstallWechat = false
@@ -45,19 +44,8 @@ export class Global {
       Global.isFirstOpen = true
     }
     // 5. The stored login profile; one that can't be read ends the session.
-    const stored = store.getJSON(StorageKeys.userProfile)
-    if (stored !== null) {
-      const profile = readProfile(stored)
-      if (profile) {
-        Global.profile = profile
-        Global.isOfflineLogin = profile.data !== null
-      } else {
-        console.warn('APP d | 本地登录信息无法读取,已清除')
-        await store.remove(StorageKeys.userProfile)
-        await store.remove(StorageKeys.userInfo)
-        await store.remove(StorageKeys.isPayPwd)
-      }
-    }
+    const profile = await Session.restore()
+    if (profile) Global.isOfflineLogin = profile.data !== null
     // 6. Transparent status bar on Android; the page draws under it, so the app bars
     // need its real height (env(safe-area-inset-top) may read 0 there).
     if (device.platform === 'android') {
@@ -76,22 +64,8 @@ export class Global {
     console.log(`支付宝是否安装: ${Global.isInstallAlipay}`)
   }
 
-  static saveProfile(profile: LoginModel): Promise<void> {
-    Global.profile = profile
-    return LoacalStorage().setJSON(StorageKeys.userProfile, LoginModel.toJson(profile))
-  }
-
   static saveAlreadyOpen(): Promise<void> {
     console.log('全局设置非首次打开APP')
     return LoacalStorage().setBool(StorageKeys.alreadyOpen, true)
-  }
-}
-
-function readProfile(json: unknown): LoginModel | null {
-  if (json === null || typeof json !== 'object' || Array.isArray(json)) return null
-  try {
-    return LoginModel.fromJson(json)
-  } catch {
-    return null
   }
 }

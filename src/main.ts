@@ -3,9 +3,9 @@ import '@/common/styles/base.css'
 import '@/common/styles/theme.css'
 import { assertConfig } from '@/config'
 import { installScreenUnits } from '@/common/utils/screen'
-import { deleteTokenAndReLogin } from '@/common/utils/authentication'
 import { isExpectedFailure, setSessionHooks } from '@/common/utils/request'
 import { setPopupAppSetup } from '@/common/widgets/dialog/popup-app'
+import { deleteTokenAndReLogin } from '@/flows/relogin'
 import { Global } from '@/global'
 import { setBrowserAlipayPay } from '@/platform/alipay'
 import { isNative } from '@/platform/runtime'
@@ -13,6 +13,7 @@ import { setBrowserWechatPay } from '@/platform/wechat'
 import { installScreenLifetime } from '@/router/lifetime'
 import { Nav, RouteLoadError, startNavigator } from '@/router/navigator'
 import { ScopeKey } from '@/router/use_controller'
+import { Session } from '@/session/session'
 import App from './App.vue'
 
 // Refused replies, transport failures and unreadable replies were already shown
@@ -38,7 +39,7 @@ function installPaySimulation(): void {
 async function main(): Promise<void> {
   assertConfig()
   installScreenUnits()
-  setSessionHooks({ token: () => Global.profile?.data, expired: () => void deleteTokenAndReLogin() })
+  setSessionHooks({ token: () => Session.token(), expired: () => void deleteTokenAndReLogin() })
   if (!isNative()) installPaySimulation()
   await Global.init()
   const app = createApp(App)

@@ -16,6 +16,10 @@ describe('readWithProgress', () => {
     { headers: { 'content-length': '30' }, total: 30 },
     { headers: {} as Record<string, string>, total: -1 },
     { headers: { 'content-length': 'x1' }, total: -1 },
+    { headers: { 'content-length': '0' }, total: -1 },
+    { headers: { 'content-length': '030' }, total: 30 },
+    { headers: { 'content-length': '' }, total: -1 },
+    { headers: { 'content-length': '-30' }, total: -1 },
   ])('reports every chunk with total $total', async ({ headers, total }) => {
     const seen: [number, number][] = []
     const blob = await readWithProgress(streamed([10, 10, 10], headers), (r, t) => seen.push([r, t]))

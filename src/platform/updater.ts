@@ -1,5 +1,6 @@
 import { Directory, Filesystem } from '@capacitor/filesystem'
 import { FileOpener } from '@capawesome-team/capacitor-file-opener'
+import { readInt } from '@/common/utils/format'
 import { isNative } from './runtime'
 import { shell } from './shell'
 
@@ -63,7 +64,8 @@ const nativeUpdater: PackageUpdater = {
 /** Reads a response body chunk by chunk, reporting what has arrived. */
 export async function readWithProgress(res: Response, onProgress: DownloadProgress): Promise<Blob> {
   const header = res.headers.get('content-length')
-  const total = header !== null && /^\d+$/.test(header) && Number(header) > 0 ? Number(header) : -1
+  const length = readInt(header)
+  const total = length !== null && length > 0 ? length : -1
   if (!res.body) {
     const blob = await res.blob()
     onProgress(blob.size, total)

@@ -33,6 +33,7 @@ const flush = () => new Promise((r) => setTimeout(r, 0))
 describe('normaliseErrCode', () => {
   it.each([
     [0, 0], [-2, -2], ['0', 0], ['-1', -1], [' 0', -1], ['0x1', -1], [1.5, -1], [null, -1], [undefined, -1], [Number.NaN, -1],
+    ['', -1], ['+1', -1], ['--1', -1], ['-0', -0], ['-02', -2], ['99999999999999999999', 1e20], ['9'.repeat(400), -1],
   ])('%j → %i', (v, n) => {
     expect(normaliseErrCode(v)).toBe(n)
   })

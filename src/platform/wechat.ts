@@ -1,5 +1,6 @@
 import type { PluginListenerHandle } from '@capacitor/core'
 import { config } from '@/config'
+import { readInt } from '@/common/utils/format'
 import { isNative, nativePlugin } from './runtime'
 
 /** A WeChat Pay request, the seven fields the server's pay data maps to. */
@@ -70,7 +71,7 @@ const native = nativePlugin((core) => core.registerPlugin<WechatPlugin>('Wechat'
 
 /** Some SDK versions hand the code over as text. */
 export function normaliseErrCode(v: unknown): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && /^-?\d+$/.test(v) ? Number(v) : NaN
+  const n = typeof v === 'number' ? v : (readInt(v, { signed: true }) ?? NaN)
   return Number.isInteger(n) ? n : -1
 }
 

@@ -11,9 +11,9 @@ vi.mock('./toast', () => ({ Toast: toast }))
 const { RequestClient, ErrorEntity, RefusedReply, createErrorEntity, getAuthorizationHeader, setSessionHooks } = await import('./request')
 const { fetchTransport, TransportFailure } = await import('./transport')
 const { LoacalStorage } = await import('./local_storage')
-const { Global } = await import('@/global')
-// As start-up wires it.
-setSessionHooks({ token: () => Global.profile?.data, expired: () => void relogin() })
+// The session's profile; start-up wires the hook to the session's token the same way.
+let held: { code: string; msg: unknown; data: string | null } | null = null
+setSessionHooks({ token: () => held?.data, expired: () => void relogin() })
 
 type Handler = (req: IncomingMessage, res: ServerResponse, body: string) => void
 let handler: Handler
@@ -38,7 +38,7 @@ afterAll(() => new Promise<void>((r) => server.close(() => r())))
 beforeEach(async () => {
   seen.length = 0
   await LoacalStorage.init(memoryPreferences())
-  Global.profile = null
+  held = null
   vi.spyOn(console, 'log').mockImplementation(() => {})
   vi.spyOn(console, 'debug').mockImplementation(() => {})
 })
@@ -125,20 +125,18 @@ describe('post over HTTP', () => {
 describe('token header', () => {
   const profile = { code: '100', msg: 'ok', data: 'tok-secret-1' }
 
-  it('is sent only while a profile is both stored and in memory', async () => {
+  it("is the session's token, read for each call, and absent without one", async () => {
     handler = json(200, { code: '100', msg: '' })
-    Global.profile = profile
     await client().post('a')
-    await LoacalStorage().setJSON('user_profile', profile)
+    held = profile
     await client().post('b')
-    await LoacalStorage().remove('user_profile')
+    held = null
     await client().post('c')
     expect(seen.map((s) => s.headers.token)).toEqual([undefined, 'tok-secret-1', undefined])
   })
 
   it('is absent when the profile has no token', async () => {
-    Global.profile = { code: '100', msg: null, data: null }
-    await LoacalStorage().setJSON('user_profile', Global.profile)
+    held = { code: '100', msg: null, data: null }
     expect(getAuthorizationHeader()).toBeUndefined()
   })
 })
@@ -148,8 +146,8 @@ describe('console trace', () => {
     const lines: string[] = []
     vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => { lines.push(a.join(' ')) })
     vi.spyOn(console, 'debug').mockImplementation((...a: unknown[]) => { lines.push(a.join(' ')) })
-    Global.profile = { code: '100', msg: '', data: 'tok-AAA' }
-    await LoacalStorage().setJSON('user_profile', Global.profile)
+    held = { code: '100', msg: '', data: 'tok-AAA' }
+    await LoacalStorage().setJSON('user_profile', held)
     handler = json(200, { code: '100', msg: 'ok', data: 'tok-BBB' })
     await client().post('login', { params: { userName: '139', password: 'pw-CCC', loginType: 'main' } })
     handler = json(200, { code: '100', msg: 'ok', data: { upToken: 'up-DDD', domain: 'http://d' } })

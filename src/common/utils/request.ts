@@ -1,5 +1,4 @@
 import { config } from '@/config'
-import { LoacalStorage, StorageKeys } from './local_storage'
 import { fullTrace, LogUtil, maskParams, maskReply } from './log'
 import { currentOwner, whenShown } from './owner'
 import { Toast } from './toast'
@@ -90,7 +89,7 @@ export function createErrorEntity(error: unknown): ErrorEntity {
 
 /** What the client needs from the session, set once at start-up. */
 export interface SessionHooks {
-  /** The token of the profile held in memory. */
+  /** The signed-in user's token; anything but a string sends none. */
   token(): unknown
   /** A reply said the session is no longer valid. */
   expired(): void
@@ -102,9 +101,8 @@ export function setSessionHooks(hooks: SessionHooks): void {
   session = hooks
 }
 
-/** `{ token }` when a profile is both stored and held in memory. */
+/** `{ token }` while the session has one. */
 export function getAuthorizationHeader(): { token: string } | undefined {
-  if (LoacalStorage().getJSON(StorageKeys.userProfile) === null) return undefined
   const token = session.token()
   return typeof token === 'string' ? { token } : undefined
 }

@@ -6,8 +6,8 @@ vi.mock('./toast', () => ({ Toast: { show: vi.fn(), info: vi.fn(), dismiss: vi.f
 
 const { RequestClient, setSessionHooks } = await import('./request')
 const { LoacalStorage } = await import('./local_storage')
-const { Global } = await import('@/global')
-setSessionHooks({ token: () => Global.profile?.data, expired: () => {} })
+let held: { data: string } | null = null
+setSessionHooks({ token: () => held?.data, expired: () => {} })
 
 const START = '======================↓↓↓↓↓↓↓↓接口请求信息打印↓↓↓↓↓↓↓↓=============================='
 const END = '======================↑↑↑↑↑↑↑↑接口请求信息打印↑↑↑↑↑↑↑↑=============================='
@@ -18,7 +18,7 @@ let lines: string[]
 beforeEach(async () => {
   await LoacalStorage.init(memoryPreferences())
   await LoacalStorage().setJSON('user_profile', { code: '100', msg: '', data: 'tok' })
-  Global.profile = { code: '100', msg: '', data: 'tok' }
+  held = { data: 'tok' }
   lines = []
   const keep = (...a: unknown[]) => { lines.push(a.join(' ')) }
   vi.spyOn(console, 'log').mockImplementation(keep)

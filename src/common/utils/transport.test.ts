@@ -6,7 +6,6 @@ import { memoryPreferences } from '@/platform/preferences'
 
 const toast = vi.hoisted(() => ({ show: vi.fn(), info: vi.fn(), dismiss: vi.fn(), loading: vi.fn(), success: vi.fn(), error: vi.fn() }))
 vi.mock('./toast', () => ({ Toast: toast }))
-vi.mock('./authentication', () => ({ deleteTokenAndReLogin: vi.fn(async () => {}) }))
 
 const { RequestClient } = await import('./request')
 const { createFetchTransport, TransportFailure } = await import('./transport')

@@ -6,7 +6,7 @@ import { alipayPay, describeAlipayOrder, wechatPay } from './pay_simulation'
 const cfg = vi.hoisted(() => ({ config: { sandboxOrigin: 'http://sandbox.test' } }))
 vi.mock('@/config', () => cfg)
 const paying = vi.hoisted(() => ({ payingOrder: vi.fn() }))
-vi.mock('@/common/utils/payment', () => paying)
+vi.mock('@/flows/payment', () => paying)
 
 const req = { appId: 'wx1', partnerId: 'P1', prepayId: 'PP1', packageValue: 'Sign=WXPay', nonceStr: 'n', timeStamp: 1, sign: 's' }
 const biz = JSON.stringify({ out_trade_no: 'O9', total_amount: '99.00', subject: '精选大米' })

@@ -1,6 +1,6 @@
 import { h, ref } from 'vue'
 import { config } from '@/config'
-import { payingOrder } from '@/common/utils/payment'
+import { payingOrder } from '@/flows/payment'
 import { ws } from '@/common/utils/screen'
 import { openPopup } from '@/common/widgets/dialog/popup-host'
 import type { AlipayResult } from '@/platform/alipay'

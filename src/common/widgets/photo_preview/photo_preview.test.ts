@@ -18,6 +18,11 @@ describe('photo preview route', () => {
     { args: { pictures: '["a",5,null,"b"]', index: '-1' }, pictures: ['a', 'b'], start: 0 },
     { args: { pictures: 'not json', index: '0' }, pictures: [], start: 0 },
     { args: {} as Record<string, string>, pictures: [], start: 0 },
+    { args: { pictures: '["a","b","c"]', index: '02' }, pictures: ['a', 'b', 'c'], start: 2 },
+    { args: { pictures: '["a","b","c"]', index: ' 2' }, pictures: ['a', 'b', 'c'], start: 0 },
+    { args: { pictures: '["a","b","c"]', index: '' }, pictures: ['a', 'b', 'c'], start: 0 },
+    { args: { pictures: '["a","b","c"]', index: '1e1' }, pictures: ['a', 'b', 'c'], start: 0 },
+    { args: { pictures: '["a","b","c"]', index: '9'.repeat(400) }, pictures: ['a', 'b', 'c'], start: 2 },
   ] as { args: Record<string, string>; pictures: string[]; start: number }[])('arguments $args → $pictures from $start', ({ args, pictures, start }) => {
     const c = startController(new PhotoPreviewController(), args)
     expect([c.pictures, c.startIndex]).toEqual([pictures, start])

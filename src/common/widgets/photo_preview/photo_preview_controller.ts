@@ -1,3 +1,4 @@
+import { readInt } from '@/common/utils/format'
 import { Controller } from '@/router/controller'
 import { Nav } from '@/router/navigator'
 
@@ -8,7 +9,7 @@ export class PhotoPreviewController extends Controller {
 
   override onInit(): void {
     this.pictures = readPictures(this.args.pictures)
-    const i = /^\d+$/.test(this.args.index ?? '') ? Number(this.args.index) : 0
+    const i = readInt(this.args.index) ?? 0
     this.startIndex = Math.min(i, Math.max(0, this.pictures.length - 1))
   }
 

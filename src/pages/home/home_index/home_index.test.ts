@@ -8,7 +8,7 @@ import { HomeIndexController } from './home_index_controller'
 const api = vi.hoisted(() => ({ getRotation: vi.fn(), getGoodList: vi.fn() }))
 vi.mock('@/common/services/pageindex', () => ({ PageIndexAPI: api }))
 const version = vi.hoisted(() => ({ checkVersion: vi.fn(async () => false) }))
-vi.mock('@/common/utils/version_check', () => version)
+vi.mock('@/flows/version_check', () => version)
 const toast = vi.hoisted(() => ({ loading: vi.fn(), dismiss: vi.fn(), show: vi.fn(), success: vi.fn(), error: vi.fn(), info: vi.fn() }))
 vi.mock('@/common/utils/toast', () => ({ Toast: toast }))
 const nav = vi.hoisted(() => ({ push: vi.fn(), back: vi.fn(), replace: vi.fn(), replaceAll: vi.fn() }))

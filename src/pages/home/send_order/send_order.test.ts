@@ -14,7 +14,7 @@ const pay = vi.hoisted(() => {
     onWechatPayResult: vi.fn((l: (o: string, code: number) => void) => { listeners.add(l); return () => listeners.delete(l) }),
   }
 })
-vi.mock('@/common/utils/payment', () => ({ PayType: { wechat: '1601', alipay: '1602' }, startPayment: pay.startPayment, onWechatPayResult: pay.onWechatPayResult }))
+vi.mock('@/flows/payment', () => ({ PayType: { wechat: '1601', alipay: '1602' }, startPayment: pay.startPayment, onWechatPayResult: pay.onWechatPayResult }))
 const toast = vi.hoisted(() => ({ loading: vi.fn(), dismiss: vi.fn(), show: vi.fn(), success: vi.fn(), error: vi.fn(), info: vi.fn() }))
 vi.mock('@/common/utils/toast', () => ({ Toast: toast }))
 const nav = vi.hoisted(() => ({ push: vi.fn(), back: vi.fn(), replace: vi.fn(), replaceAll: vi.fn() }))

@@ -2,9 +2,9 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { RefusedReply } from '@/common/utils/request'
 import { LoacalStorage } from '@/common/utils/local_storage'
-import { Global } from '@/global'
 import { memoryPreferences, type PreferencesStore } from '@/platform/preferences'
 import { startController } from '@/router/controller'
+import { Session } from '@/session/session'
 import NewLoginPage from './NewLoginPage.vue'
 import { screenOf } from '@/router/screen'
 import { NewLoginController } from './new_login_controller'
@@ -31,7 +31,7 @@ beforeEach(async () => {
   nav.replaceAll.mockResolvedValue(undefined)
   store = memoryPreferences()
   await LoacalStorage.init(store)
-  Global.profile = null
+  await Session.signOut()
 })
 
 describe('NewLoginController.login', () => {
@@ -67,7 +67,7 @@ describe('NewLoginController.login', () => {
     expect(api.login.mock.calls).toEqual([[{ userName: account, password, loginType: 'main' }]])
     expect(toast.error).not.toHaveBeenCalled()
     expect(c.loginModel).toEqual(reply)
-    expect(Global.profile).toEqual(reply)
+    expect(Session.profile).toEqual(reply)
     expect(LoacalStorage().getJSON('user_profile')).toEqual(reply)
     expect(nav.replaceAll.mock.calls).toEqual([['/tabbar']])
   })
@@ -84,7 +84,7 @@ describe('NewLoginController.login', () => {
     await c.login()
     expect(toast.error.mock.calls).toEqual([[shown]])
     expect(c.loginModel).toBeNull()
-    expect(Global.profile).toBeNull()
+    expect(Session.profile).toBeNull()
     expect(LoacalStorage().getJSON('user_profile')).toBeNull()
     await flushPromises()
     expect((await store.loadAll()).has('user_profile')).toBe(false)
@@ -97,7 +97,7 @@ describe('NewLoginController.login', () => {
     await expect(c.login()).rejects.toBeInstanceOf(RefusedReply)
     expect([c.account, c.password]).toEqual(['13800138000', 'wrong'])
     expect(c.loginModel).toBeNull()
-    expect(Global.profile).toBeNull()
+    expect(Session.profile).toBeNull()
     expect(LoacalStorage().getJSON('user_profile')).toBeNull()
     expect(nav.replaceAll).not.toHaveBeenCalled()
 
@@ -109,12 +109,13 @@ describe('NewLoginController.login', () => {
 })
 
 describe('NewLoginController.onInit', () => {
-  it('ends a stored session: removes the profile, user info and pay-password flag, nothing else', async () => {
-    await LoacalStorage().setJSON('user_profile', reply)
+  it('ends a stored session: forgets the profile, removes it, user info and pay-password flag, nothing else', async () => {
+    await Session.signIn(reply)
     await LoacalStorage().setJSON('user_info', { nickName: 'a' })
     await LoacalStorage().setJSON('user_ispaypwd', '1')
     await LoacalStorage().setBool('device_already_open', true)
     controller()
+    expect(Session.profile).toBeNull()
     expect(['user_profile', 'user_info', 'user_ispaypwd'].map((k) => LoacalStorage().getJSON(k))).toEqual([null, null, null])
     await flushPromises()
     expect([...(await store.loadAll()).keys()]).toEqual(['device_already_open'])

@@ -1,11 +1,10 @@
 import { PageIndexAPI } from '@/common/services/pageindex'
-import { LoacalStorage, StorageKeys } from '@/common/utils/local_storage'
 import { asText } from '@/common/utils/text'
 import { Toast } from '@/common/utils/toast'
-import { Global } from '@/global'
 import { device } from '@/platform/device'
 import { Controller } from '@/router/controller'
 import { Nav } from '@/router/navigator'
+import { Session } from '@/session/session'
 import type { LoginModel } from '@/common/models/login_model'
 
 type LoginParams = Parameters<typeof PageIndexAPI.login>[0]
@@ -20,10 +19,7 @@ export class NewLoginController extends Controller {
 
   override onInit(): void {
     // Opening the login screen always ends a stored session.
-    const s = LoacalStorage()
-    void s.remove(StorageKeys.userProfile)
-    void s.remove(StorageKeys.userInfo)
-    void s.remove(StorageKeys.isPayPwd)
+    void Session.signOut()
   }
 
   changeSure(): void {
@@ -46,7 +42,7 @@ export class NewLoginController extends Controller {
       return Toast.error(msg.length > 0 ? msg : '登录失败')
     }
     this.loginModel = reply
-    void Global.saveProfile(reply)
+    void Session.signIn(reply)
     await Nav.replaceAll('/tabbar')
   })
 

@@ -1,9 +1,9 @@
 import { TaskAPI } from '@/common/services/task'
 import { UserCenterAPI } from '@/common/services/usercenter'
 import { ErrorEntity } from '@/common/utils/request'
-import { cacheUserInfo } from '@/common/utils/user_cache'
 import { Toast } from '@/common/utils/toast'
 import { Controller } from '@/router/controller'
+import { cacheUserInfo } from '@/session/user_info'
 import type { CommonSuccessModel } from '@/common/models/common_success_model'
 import type { UserInfoModel } from '@/common/models/user_info_model'
 

@@ -1,14 +1,15 @@
 import { CommonAPI } from '@/common/services/common'
 import { UserCenterAPI, type PasswordChange } from '@/common/services/usercenter'
 import type { CommonSuccessModel } from '@/common/models/common_success_model'
-import { UserInfoModel } from '@/common/models/user_info_model'
+import type { UserInfoModel } from '@/common/models/user_info_model'
 import { SmsCountdown } from '@/common/utils/countdown'
-import { LoacalStorage, StorageKeys } from '@/common/utils/local_storage'
 import { Toast } from '@/common/utils/toast'
 import { ToviDialog } from '@/common/widgets/dialog/ToviDialog'
 import { device } from '@/platform/device'
 import { Controller } from '@/router/controller'
 import { Nav } from '@/router/navigator'
+import { Session } from '@/session/session'
+import { cacheUserInfo } from '@/session/user_info'
 
 export class ChangePwdController extends Controller {
   password = ''
@@ -53,7 +54,7 @@ export class ChangePwdController extends Controller {
     Toast.loading('加载中...')
     const reply = await UserCenterAPI.getUserInfo()
     this.profile = reply
-    void LoacalStorage().setJSON(StorageKeys.userInfo, JSON.stringify(UserInfoModel.toJson(reply)))
+    void cacheUserInfo(reply)
     this.update()
   }
 
@@ -83,7 +84,7 @@ export class ChangePwdController extends Controller {
     this.reply = reply
     const msg = reply.msg ?? ''
     Toast.success(msg)
-    if (payMode) void LoacalStorage().setJSON(StorageKeys.isPayPwd, '1')
+    if (payMode) void Session.payPasswordSet()
     ToviDialog.show(msg, () => {}, () => this.done(), { title: '提示', hiddenCancel: true })
   })
 

@@ -1,7 +1,7 @@
 import { config } from '@/config'
 import { openCustomerService } from '@/common/utils/customer_service'
 import { Toast } from '@/common/utils/toast'
-import { checkVersion } from '@/common/utils/version_check'
+import { checkVersion } from '@/flows/version_check'
 import { Nav } from '@/router/navigator'
 import { levelBadge, type LevelBadge } from '../widgets/user_center'
 import { ProfileController } from '../widgets/profile_controller'

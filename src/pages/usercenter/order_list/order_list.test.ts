@@ -81,7 +81,7 @@ describe('tabs', () => {
   it.each([
     { arg: '0', index: 0 }, { arg: '3', index: 3 }, { arg: '4', index: 4 },
     { arg: '5', index: 0 }, { arg: '-1', index: 0 }, { arg: ' 3', index: 0 }, { arg: '03', index: 0 }, { arg: '3.0', index: 0 },
-    { arg: undefined, index: 0 },
+    { arg: undefined, index: 0 }, { arg: '', index: 0 }, { arg: '00', index: 0 }, { arg: '9', index: 0 }, { arg: '+3', index: 0 },
   ])('selectIndex $arg opens tab $index', ({ arg, index }) => {
     expect(tabIndexOf(arg)).toBe(index)
   })

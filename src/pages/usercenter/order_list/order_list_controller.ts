@@ -1,7 +1,8 @@
 import { h } from 'vue'
 import { UserCenterAPI, type OrderStatusFilter } from '@/common/services/usercenter'
+import { readInt } from '@/common/utils/format'
 import { Pager, type PageRequest } from '@/common/utils/paging'
-import { onWechatPayResult, PayType, startPayment } from '@/common/utils/payment'
+import { onWechatPayResult, PayType, startPayment } from '@/flows/payment'
 import { Toast } from '@/common/utils/toast'
 import { ToviBottomSheet } from '@/common/widgets/bottom_sheet/ToviBottomSheet'
 import { ToviDialog } from '@/common/widgets/dialog/ToviDialog'
@@ -23,7 +24,8 @@ export const ORDER_TABS: readonly { label: string; status: OrderStatusFilter }[]
 
 /** The tab an argument names: "0" to "4" only, anything else the first tab. */
 export function tabIndexOf(selectIndex: string | undefined): number {
-  return selectIndex !== undefined && /^[0-4]$/.test(selectIndex) ? Number(selectIndex) : 0
+  const i = readInt(selectIndex, { maxDigits: 1 })
+  return i !== null && i < ORDER_TABS.length ? i : 0
 }
 
 type OrderRequest = PageRequest & { orderStatus: OrderStatusFilter }

@@ -4,7 +4,6 @@ import type { TransferInfoData, TransferInfoModel } from '@/common/models/can_us
 import type { CommonSuccessModel } from '@/common/models/common_success_model'
 import type { IsPayPwdModel } from '@/common/models/is_paypwd_model'
 import { fitsFixed, formatNum, readAmount } from '@/common/utils/format'
-import { LoacalStorage, StorageKeys } from '@/common/utils/local_storage'
 import { ErrorEntity } from '@/common/utils/request'
 import { dblText } from '@/common/utils/text'
 import { Toast } from '@/common/utils/toast'
@@ -12,6 +11,7 @@ import { ToviDialog, type DialogHandle } from '@/common/widgets/dialog/ToviDialo
 import { device } from '@/platform/device'
 import { Controller } from '@/router/controller'
 import { Nav } from '@/router/navigator'
+import { Session } from '@/session/session'
 import PayPasswordField from './PayPasswordField.vue'
 
 export class PayToOtcController extends Controller {
@@ -88,8 +88,7 @@ export class PayToOtcController extends Controller {
   }
 
   private hasPayPassword(): boolean {
-    const flag = LoacalStorage().getJSON(StorageKeys.isPayPwd)
-    return flag === '1'
+    return Session.hasPayPassword()
   }
 
   /** "确认转出": the checks, then the password dialog. Ignored while a transfer sequence runs or its dialog is open. */

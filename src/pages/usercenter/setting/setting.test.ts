@@ -4,6 +4,7 @@ import { RefusedReply } from '@/common/utils/request'
 import { LoacalStorage, StorageKeys } from '@/common/utils/local_storage'
 import { memoryPreferences } from '@/platform/preferences'
 import { startController } from '@/router/controller'
+import { Session } from '@/session/session'
 import { SettingController } from './setting_controller'
 
 const common = vi.hoisted(() => ({ getQiNiuToken: vi.fn() }))
@@ -188,9 +189,9 @@ describe('SettingController avatar file', () => {
 })
 
 describe('SettingController.logout', () => {
-  it('asks first; "确认" removes the session keys and replaces the whole stack by login', async () => {
+  it('asks first; "确认" ends the session and replaces the whole stack by login', async () => {
     const s = LoacalStorage()
-    await s.setJSON(StorageKeys.userProfile, { data: 't' })
+    await Session.signIn({ code: '100', msg: '', data: 't' })
     await s.setJSON(StorageKeys.isPayPwd, '1')
     const c = await screen()
     c.logout()
@@ -199,9 +200,11 @@ describe('SettingController.logout', () => {
     ;(dialog.show.mock.calls[0][1] as () => void)()
     await flushPromises()
     expect(nav.replaceAll).not.toHaveBeenCalled()
+    expect(Session.profile?.data).toBe('t')
     ;(dialog.show.mock.calls[0][2] as () => void)()
     await flushPromises()
     expect([StorageKeys.userProfile, StorageKeys.userInfo, StorageKeys.isPayPwd].map((k) => s.getJSON(k))).toEqual([null, null, null])
+    expect(Session.profile).toBeNull()
     expect(nav.replaceAll.mock.calls).toEqual([['/newlogin']])
   })
 })

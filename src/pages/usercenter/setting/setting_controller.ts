@@ -4,9 +4,7 @@ import { QiniuAPI } from '@/common/services/qiniu'
 import { UserCenterAPI, type UserInfoChange } from '@/common/services/usercenter'
 import type { CommonSuccessModel } from '@/common/models/common_success_model'
 import type { QiniuModel } from '@/common/models/qiniu_model'
-import { UserInfoModel, type UserData } from '@/common/models/user_info_model'
-import { deleteAuthentication } from '@/common/utils/authentication'
-import { LoacalStorage, StorageKeys } from '@/common/utils/local_storage'
+import type { UserData, UserInfoModel } from '@/common/models/user_info_model'
 import { objectKey } from '@/common/utils/object_key'
 import { AVATAR_MAX_BYTES, checkPicture } from '@/common/utils/picture'
 import { Toast } from '@/common/utils/toast'
@@ -17,6 +15,8 @@ import { device } from '@/platform/device'
 import { imagePicker, type ImageSource } from '@/platform/image_picker'
 import { Controller } from '@/router/controller'
 import { Nav } from '@/router/navigator'
+import { Session } from '@/session/session'
+import { cacheUserInfo } from '@/session/user_info'
 import ProfileFieldInput from './ProfileFieldInput.vue'
 
 type ProfileField = 'loginName' | 'wxCode' | 'avatar'
@@ -52,7 +52,7 @@ export class SettingController extends Controller {
     Toast.loading('加载中...')
     const reply = await UserCenterAPI.getUserInfo()
     this.profile = reply
-    void LoacalStorage().setJSON(StorageKeys.userInfo, JSON.stringify(UserInfoModel.toJson(reply)))
+    void cacheUserInfo(reply)
     this.version = await device.versionName()
     this.update()
   }
@@ -147,7 +147,7 @@ export class SettingController extends Controller {
   }
 
   private async endSession(): Promise<void> {
-    await deleteAuthentication()
+    await Session.signOut()
     await Nav.replaceAll('/newlogin')
   }
 }

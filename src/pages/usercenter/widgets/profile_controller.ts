@@ -1,7 +1,8 @@
 import { UserCenterAPI } from '@/common/services/usercenter'
-import { cacheIsPayPassword, cacheUserInfo } from '@/common/utils/user_cache'
 import { Controller } from '@/router/controller'
 import { Nav } from '@/router/navigator'
+import { Session } from '@/session/session'
+import { cacheUserInfo } from '@/session/user_info'
 import type { IsPayPwdModel } from '@/common/models/is_paypwd_model'
 import type { UserInfoModel } from '@/common/models/user_info_model'
 
@@ -20,7 +21,7 @@ export abstract class ProfileController extends Controller {
   async isPayPassword(): Promise<void> {
     const reply = await UserCenterAPI.isPayPassword()
     this.isPayPwd = reply
-    void cacheIsPayPassword(reply)
+    void Session.cacheIsPayPassword(reply)
     this.update()
   }
 

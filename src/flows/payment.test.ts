@@ -34,8 +34,12 @@ beforeEach(() => {
 })
 
 describe('WeChat pay data', () => {
-  it.each([' 1700000000', '0x10', '1e9', '17abc', '', '-5', '1.5', '99999999999999999999'])('timestamp "%s" is no integer', (t) => {
+  it.each([' 1700000000', '0x10', '1e9', '17abc', '', '-5', '1.5', '99999999999999999999', '9007199254740992', 1700000000, null])('timestamp "%s" is no integer', (t) => {
     expect(parseTimestamp(t)).toBeNull()
+  })
+
+  it.each([['1700000000', 1700000000], ['0017', 17], ['9007199254740991', 9007199254740991]])('timestamp "%s" is %i', (t, n) => {
+    expect(parseTimestamp(t)).toBe(n)
   })
 
   it('maps the seven fields, the timestamp as a number', () => {

@@ -1,5 +1,6 @@
 import { CommonAPI } from '@/common/services/common'
 import type { WechatPayInfo } from '@/common/models/pay_model'
+import { readInt } from '@/common/utils/format'
 import { Toast } from '@/common/utils/toast'
 import { Global } from '@/global'
 import { alipay, type AlipayResult } from '@/platform/alipay'
@@ -44,9 +45,7 @@ export function payingOrder(): { orderId: string; payType: PayType } | null {
 
 /** WeChat wants the timestamp as a number; only plain decimal digits that fit exactly are one. */
 export function parseTimestamp(t: unknown): number | null {
-  if (typeof t !== 'string' || !/^\d+$/.test(t)) return null
-  const n = Number(t)
-  return Number.isSafeInteger(n) ? n : null
+  return readInt(t, { exact: true })
 }
 
 /** The SDK request from the server's pay data, or null when a field is missing or the timestamp is no integer. */
