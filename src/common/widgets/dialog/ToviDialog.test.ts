@@ -281,6 +281,8 @@ describe('dialog names for assistive technology', () => {
     { what: 'an untitled confirmation', open: () => ToviDialog.show('支付成功!', vi.fn(), vi.fn(), { hiddenCancel: true }), name: '支付成功!' },
     { what: 'custom content with a title', open: () => ToviDialog.showCustomDialog(h('p', 'x'), vi.fn(), vi.fn(), { title: '输入支付密码' }), name: '输入支付密码' },
     { what: 'a fully custom dialog given a name', open: () => ToviDialog.showAllCustomDialog(h('p', 'x'), { label: '取消订单' }), name: '取消订单' },
+    { what: 'a titled input dialog', open: () => ToviDialog.showInput({ hint: '请输入密码', label: '交易密码', text: '' }, vi.fn(), vi.fn(), { title: '请输入交易密码' }), name: '请输入交易密码' },
+    { what: 'an untitled input dialog, by its field', open: () => ToviDialog.showInput({ hint: '请输入昵称', text: '' }, vi.fn(), vi.fn()), name: '请输入昵称' },
     { what: 'a question', open: () => ToviDialog.showQuestion({ title: '确认收货', message: '请确认货物是否收到', leftText: '关闭', rightText: '确认收货' }, vi.fn(), vi.fn()), name: '确认收货' },
   ])('$what is named "$name"', async ({ open, name }) => {
     open()

@@ -99,7 +99,10 @@ export class ToviDialog {
       text = t
       onInput?.(t)
     }
-    return ToviDialog.showCustomDialog(h(DialogInput, { ...props, onEdit: edit }), onCancel, () => onConfirm(text), opts)
+    const title = opts.title ?? ''
+    // Untitled, the dialog is named by its field, so assistive technology can tell what it asks.
+    const label = title || (field.label ?? field.hint)
+    return openBase(h(DialogInput, { ...props, onEdit: edit }), onCancel, () => onConfirm(text), { title }, label)
   }
 
   /** The question card on a transparent layer, named by its title. */
