@@ -314,6 +314,7 @@ describe('settings', () => {
     await screen().getByRole('button', { name: /^昵称/ }).click()
     await page.getByPlaceholder('请输入昵称').fill('新昵称')
     await app.shot('setting-nickname')
+    expect(await accessibilityViolations(page)).toEqual([])
     await confirmButton(page).click()
     await screen().getByText('新昵称').waitFor()
     await expect.poll(async () => (await api<Envelope<{ loginName: string }>>('main/user/getUserInfo', token)).data.loginName).toBe('新昵称')

@@ -11,10 +11,11 @@ import { setBrowserAlipayPay } from '@/platform/alipay'
 import { isNative } from '@/platform/runtime'
 import { setBrowserWechatPay } from '@/platform/wechat'
 import { installScreenLifetime } from '@/router/lifetime'
-import { Nav, RouteLoadError, startNavigator } from '@/router/navigator'
+import { Nav, RouteLoadError, setRouteTable, startNavigator } from '@/router/navigator'
 import { ScopeKey } from '@/router/use_controller'
 import { Session } from '@/session/session'
 import App from './App.vue'
+import { AppPages } from './app_pages'
 
 // Refused replies, transport failures and unreadable replies were already shown
 // (or need no message); they end the caller's action and nothing more.
@@ -38,6 +39,7 @@ function installPaySimulation(): void {
 
 async function main(): Promise<void> {
   assertConfig()
+  setRouteTable(AppPages)
   installScreenUnits()
   setSessionHooks({ token: () => Session.token(), expired: () => void deleteTokenAndReLogin() })
   if (!isNative()) installPaySimulation()

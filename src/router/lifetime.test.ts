@@ -5,17 +5,14 @@ import { currentOwner, hold, onOwnersChanged } from '@/common/utils/owner'
 import { Toast } from '@/common/utils/toast'
 import { overlayStack } from '@/common/widgets/overlay-stack'
 import { ControllerScope } from './controller'
-import type { RouteName } from './app_pages'
+import type { RouteName } from './route_names'
 import { ScopeKey } from './use_controller'
 
 vi.mock('@/platform/device', () => ({ device: { platform: 'android', exitApp: vi.fn(), onBackButton: () => () => {} } }))
 vi.mock('@/platform/runtime', () => ({ isNative: () => true }))
-vi.mock('./app_pages', () => {
-  const def = { transition: 'default' as const, page: async () => ({ default: defineComponent({ render: () => h('div') }) }) }
-  return { AppPages: { routes: {}, unknownRoute: def, find: (name: string) => ({ name, def }) } }
-})
-
-const { Nav } = await import('./navigator')
+const { Nav, setRouteTable } = await import('./navigator')
+const def = { transition: 'default' as const, page: async () => ({ default: defineComponent({ render: () => h('div') }) }) }
+setRouteTable({ routes: { ['/a' as RouteName]: def }, unknownRoute: def })
 const { installScreenLifetime, useAboveOverlay } = await import('./lifetime')
 const A = '/a' as RouteName
 

@@ -2,7 +2,7 @@ import { defineComponent, h, nextTick } from 'vue'
 import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Controller } from './controller'
-import type { RouteName } from './app_pages'
+import type { RouteName } from './route_names'
 
 const events: string[] = []
 
@@ -19,39 +19,29 @@ vi.mock('@/platform/runtime', () => ({ isNative: () => true }))
 const toastError = vi.hoisted(() => vi.fn())
 vi.mock('@/common/utils/toast', () => ({ Toast: { error: toastError } }))
 // Names whose page chunk fails to download.
-const broken = vi.hoisted(() => new Set<string>())
-vi.mock('./app_pages', async () => {
-  const { useController } = await import('./use_controller')
-  const page = (label: string) => ({
-    default: defineComponent({
-      setup() {
-        const c = useController(ProbeController)
-        return () => h('div', { class: 'page' }, `${label}:${c.count}`)
-      },
-    }),
-  })
-  const route = (name: string, transition: 'default' | 'cupertino' = 'cupertino') => ({
-    transition,
-    page: async () => {
-      if (broken.has(name)) throw new TypeError('Failed to fetch dynamically imported module')
-      return page(name)
+const broken = new Set<string>()
+const { Nav, parseHash, RouteLoadError, setRouteTable, slideRunning, startNavigator, TRANSITION_MS } = await import('./navigator')
+const { useController } = await import('./use_controller')
+const page = (label: string) => ({
+  default: defineComponent({
+    setup() {
+      const c = useController(ProbeController)
+      return () => h('div', { class: 'page' }, `${label}:${c.count}`)
     },
-    controller: async () => ProbeController,
-  })
-  const routes: Record<string, ReturnType<typeof route>> = {
-    '/index': route('/index', 'default'), '/tabbar': route('/tabbar', 'default'), '/a': route('/a'), '/b': route('/b'),
-  }
-  const unknownRoute = route('/notfound')
-  return {
-    AppPages: {
-      routes,
-      unknownRoute,
-      find: (name: string) => (routes[name] ? { name, def: routes[name] } : { name: '/notfound', def: unknownRoute }),
-    },
-  }
+  }),
 })
-
-const { Nav, parseHash, RouteLoadError, slideRunning, startNavigator, TRANSITION_MS } = await import('./navigator')
+const route = (name: string, transition: 'default' | 'cupertino' = 'cupertino') => ({
+  transition,
+  page: async () => {
+    if (broken.has(name)) throw new TypeError('Failed to fetch dynamically imported module')
+    return page(name)
+  },
+  controller: async () => ProbeController,
+})
+setRouteTable({
+  routes: { '/index': route('/index', 'default'), '/tabbar': route('/tabbar', 'default'), ['/a' as RouteName]: route('/a'), ['/b' as RouteName]: route('/b') },
+  unknownRoute: route('/notfound'),
+})
 const { default: NavigatorView } = await import('./NavigatorView.vue')
 const { overlayStack } = await import('@/common/widgets/overlay-stack')
 

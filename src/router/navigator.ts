@@ -4,12 +4,13 @@ import { Toast } from '@/common/utils/toast'
 import { onOverlayChange, overlayStack } from '@/common/widgets/overlay-stack'
 import { device } from '@/platform/device'
 import { isNative } from '@/platform/runtime'
-import { AppPages, type RouteDef, type RouteName } from './app_pages'
 import { ControllerScope, type Controller } from './controller'
 import type { RouteArgs } from './route_args'
+import type { RouteName } from './route_names'
+import { findRoute, type RouteDef, type RouteTable } from './route_table'
 
 export type { RouteArgs } from './route_args'
-export type { RouteName } from './app_pages'
+export type { RouteName } from './route_names'
 
 export type EntryState = 'entering' | 'active' | 'covered' | 'leaving'
 
@@ -42,6 +43,18 @@ const stack = reactive<StackEntry[]>([]) as StackEntry[]
 export const leavingEntries = reactive<StackEntry[]>([]) as StackEntry[]
 /** A page that was replaced, still drawn beneath its successor while that slides in. */
 export const replacedEntries = reactive<StackEntry[]>([]) as StackEntry[]
+
+let table: RouteTable | undefined
+
+/** Hands the navigator the app's pages; start-up does this before the first navigation. */
+export function setRouteTable(t: RouteTable): void {
+  table = t
+}
+
+function find(name: string): { name: RouteName; def: RouteDef } {
+  if (!table) throw new Error('the navigator has no route table yet')
+  return findRoute(table, name)
+}
 
 let nextId = 1
 // Entries still sliding in.
@@ -81,7 +94,7 @@ function inTurn<T>(op: () => Promise<T>): Promise<T> {
 const popping = () => leavingEntries.length > 0
 
 async function makeEntry(name: string, args: RouteArgs, finish: (r?: RouteArgs) => void): Promise<StackEntry> {
-  const found = AppPages.find(name)
+  const found = find(name)
   let page: { default: Component }
   let controller: (new () => Controller) | undefined
   try {
@@ -229,7 +242,7 @@ export const Nav = {
    * Rejects with `RouteLoadError` when the page cannot be loaded; the stack stays as it was.
    */
   async push(name: RouteName, args: RouteArgs = {}, options: PushOptions = {}): Promise<RouteArgs | undefined> {
-    const target = AppPages.find(name).name
+    const target = find(name).name
     if (!options.always && onItsWay(target)) return undefined
     pending.push(target)
     const leaveQueue = () => {
@@ -367,7 +380,7 @@ const history_ = {
 function openLink(link: { name: string; args: RouteArgs }): void {
   const current = top()
   if (current && link.name === current.name && sameArgs(link.args, current.args)) return
-  void Nav.push(AppPages.find(link.name).name, link.args, { always: true }).catch(() => {})
+  void Nav.push(find(link.name).name, link.args, { always: true }).catch(() => {})
 }
 
 /** Shows the launch gate, then any route the address names above it. */

@@ -1,5 +1,5 @@
 import { defineAsyncComponent, defineComponent, h, inject, onUnmounted, provide, type Component } from 'vue'
-import type { PageLoader } from './app_pages'
+import type { PageLoader } from './route_table'
 import { ControllerScope, type Controller, type ControllerLoader } from './controller'
 import { ScopeKey } from './use_controller'
 

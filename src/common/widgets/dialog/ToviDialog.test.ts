@@ -158,6 +158,77 @@ describe('ToviDialog.showCustomDialog', () => {
   })
 })
 
+describe('ToviDialog.showInput', () => {
+  const field = () => dialog()!.querySelector<HTMLInputElement>('input')!
+  const type = async (text: string) => {
+    field().value = text
+    field().dispatchEvent(new Event('input'))
+    await nextTick()
+  }
+
+  it.each([
+    { what: 'a password box', input: { hint: '请输入密码', label: '交易密码', password: true, boxed: true }, type: 'password', name: '交易密码', look: 'dialog-input--boxed' },
+    { what: 'a bare line', input: { hint: '请输入昵称' }, type: 'text', name: '请输入昵称', look: 'dialog-input--bare' },
+  ])('$what: hint, accessible name, kind and look as asked, opening with the text given', async ({ input, type, name, look }) => {
+    ToviDialog.showInput({ ...input, text: '旧' }, vi.fn(), vi.fn(), { title: '标题' })
+    await settle()
+    expect([field().placeholder, field().getAttribute('aria-label'), field().type, field().value]).toEqual([input.hint, name, type, '旧'])
+    expect(field().classList.contains(look)).toBe(true)
+    expect(dialog()!.querySelector('h2')?.textContent).toBe('标题')
+  })
+
+  it('each edit reaches the opener; "确认" closes, then hands over the text as typed', async () => {
+    const edits: string[] = []
+    const answers: [string, boolean][] = []
+    const handle = ToviDialog.showInput({ hint: '请输入微信号', text: '', onInput: (t) => edits.push(t) }, vi.fn(), (t) => answers.push([t, handle.isOpen]))
+    await settle()
+    await type('wx')
+    await type('wx_1')
+    button('确认')!.click()
+    await settle()
+    expect([edits, answers]).toEqual([['wx', 'wx_1'], [['wx_1', false]]])
+    expect(dialog()).toBeNull()
+  })
+
+  it('"取消" runs the cancel action only', async () => {
+    const cancel = vi.fn()
+    const confirm = vi.fn()
+    ToviDialog.showInput({ hint: '请输入昵称', text: '' }, cancel, confirm)
+    await settle()
+    await type('新')
+    button('取消')!.click()
+    await settle()
+    expect([cancel.mock.calls.length, confirm.mock.calls.length]).toEqual([1, 0])
+  })
+})
+
+describe('ToviDialog.showQuestion', () => {
+  const question = { title: '取消订单', message: '确认取消订单吗？', leftText: '考虑一下', rightText: '确认取消' }
+  const answer = (label: string) => [...document.querySelectorAll<HTMLElement>('.question-dialog button')].find((b) => b.textContent?.includes(label))!
+
+  it('shows the title, the message and both answers', async () => {
+    ToviDialog.showQuestion(question, vi.fn(), vi.fn())
+    await settle()
+    const card = document.querySelector('.question-dialog')!
+    expect([card.querySelector('h2')?.textContent, card.querySelector('p')?.textContent]).toEqual(['取消订单', '确认取消订单吗？'])
+    expect([...card.querySelectorAll('button')].map((b) => b.textContent?.trim())).toEqual(['考虑一下', '确认取消'])
+  })
+
+  it.each([
+    { tap: '考虑一下', ran: 'left' },
+    { tap: '确认取消', ran: 'right' },
+  ])('"$tap" closes the dialog, then runs the $ran answer alone', async ({ tap, ran }) => {
+    const seen: string[] = []
+    const handle = ToviDialog.showQuestion(question, () => seen.push(`left ${handle.isOpen}`), () => seen.push(`right ${handle.isOpen}`))
+    await settle()
+    answer(tap).click()
+    await settle()
+    expect(seen).toEqual([`${ran} false`])
+    expect(document.querySelector('.question-dialog')).toBeNull()
+    expect(overlayStack.size).toBe(0)
+  })
+})
+
 describe('ToviDialog.showAllCustomDialog', () => {
   const Child = defineComponent({
     setup() {
@@ -210,6 +281,9 @@ describe('dialog names for assistive technology', () => {
     { what: 'an untitled confirmation', open: () => ToviDialog.show('支付成功!', vi.fn(), vi.fn(), { hiddenCancel: true }), name: '支付成功!' },
     { what: 'custom content with a title', open: () => ToviDialog.showCustomDialog(h('p', 'x'), vi.fn(), vi.fn(), { title: '输入支付密码' }), name: '输入支付密码' },
     { what: 'a fully custom dialog given a name', open: () => ToviDialog.showAllCustomDialog(h('p', 'x'), { label: '取消订单' }), name: '取消订单' },
+    { what: 'a titled input dialog', open: () => ToviDialog.showInput({ hint: '请输入密码', label: '交易密码', text: '' }, vi.fn(), vi.fn(), { title: '请输入交易密码' }), name: '请输入交易密码' },
+    { what: 'an untitled input dialog, by its field', open: () => ToviDialog.showInput({ hint: '请输入昵称', text: '' }, vi.fn(), vi.fn()), name: '请输入昵称' },
+    { what: 'a question', open: () => ToviDialog.showQuestion({ title: '确认收货', message: '请确认货物是否收到', leftText: '关闭', rightText: '确认收货' }, vi.fn(), vi.fn()), name: '确认收货' },
   ])('$what is named "$name"', async ({ open, name }) => {
     open()
     await settle()

@@ -1,7 +1,9 @@
 import { h, isVNode, type Component, type VNode } from 'vue'
 import BaseDialog from './BaseDialog.vue'
 import CustomDialog from './CustomDialog.vue'
+import DialogInput from './DialogInput.vue'
 import DialogMessage from './DialogMessage.vue'
+import QuestionDialog from './QuestionDialog.vue'
 import { openPopup, type DialogHandle } from './popup-host'
 
 export type { DialogHandle } from './popup-host'
@@ -14,6 +16,28 @@ export interface ShowOptions {
   hiddenCancel?: boolean
   rightText?: string
   title?: string
+}
+
+/** The one-line field of an input dialog, as data: the dialog draws it. */
+export interface InputField {
+  /** The placeholder; also the accessible name unless `label` gives one. */
+  hint: string
+  label?: string
+  password?: boolean
+  /** A bordered box rather than a bare centred line. */
+  boxed?: boolean
+  /** The text it opens with. */
+  text: string
+  /** Each edit, so the opener keeps what was typed after the dialog closes. */
+  onInput?: (text: string) => void
+}
+
+/** A question with two answers, each closing the dialog first. */
+export interface Question {
+  title: string
+  message: string
+  leftText: string
+  rightText: string
 }
 
 const FULL = { width: '100%', height: '100%', maxWidth: 'none', background: 'transparent', overflow: 'visible' }
@@ -60,6 +84,38 @@ export class ToviDialog {
     opts: { title?: string } = {},
   ): DialogHandle {
     return openBase(content, onCancel, onConfirm, { title: opts.title ?? '' }, opts.title ?? '')
+  }
+
+  /** A dialog with one input line; "确认" closes, then hands over the text as typed. */
+  static showInput(
+    field: InputField,
+    onCancel: Action,
+    onConfirm: (text: string) => void,
+    opts: { title?: string } = {},
+  ): DialogHandle {
+    let text = field.text
+    const { onInput, ...props } = field
+    const edit = (t: string): void => {
+      text = t
+      onInput?.(t)
+    }
+    const title = opts.title ?? ''
+    // Untitled, the dialog is named by its field, so assistive technology can tell what it asks.
+    const label = title || (field.label ?? field.hint)
+    return openBase(h(DialogInput, { ...props, onEdit: edit }), onCancel, () => onConfirm(text), { title }, label)
+  }
+
+  /** The question card on a transparent layer, named by its title. */
+  static showQuestion(question: Question, onLeft: Action, onRight: Action): DialogHandle {
+    const answer = (action: Action) => () => {
+      handle.close()
+      action()
+    }
+    const handle = ToviDialog.showAllCustomDialog(
+      h(QuestionDialog, { ...question, onLeft: answer(onLeft), onRight: answer(onRight) }),
+      { label: question.title },
+    )
+    return handle
   }
 
   /** The child centred on a transparent layer; it closes through the handle or `useDialogHandle()`. */

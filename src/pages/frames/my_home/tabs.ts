@@ -1,5 +1,5 @@
 import type { NavigationItemModel } from '@/common/widgets/navigation-item'
-import type { PageLoader } from '@/router/app_pages'
+import type { PageLoader } from '@/router/route_table'
 import type { ControllerLoader } from '@/router/controller'
 
 export interface TabDef extends NavigationItemModel {

@@ -1,13 +1,16 @@
 import { defineComponent, h, nextTick } from 'vue'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { Nav, TRANSITION_MS, type RouteName } from '@/router/navigator'
+import { AppPages } from '@/app_pages'
+import { Nav, setRouteTable, TRANSITION_MS, type RouteName } from '@/router/navigator'
 import NavigatorView from '@/router/NavigatorView.vue'
 
 vi.mock('@/pages/frames/my_home/MyHomePage.vue', () => ({
   __esModule: true,
   default: defineComponent({ render: () => h('div', { class: 'stub-tab-frame' }) }),
 }))
+
+setRouteTable(AppPages)
 
 const settle = async () => {
   await vi.advanceTimersByTimeAsync(TRANSITION_MS + 10)

@@ -18,11 +18,10 @@ vi.mock('@/router/navigator', () => ({ Nav: nav }))
 const ui = vi.hoisted(() => ({
   sheet: vi.fn(),
   show: vi.fn(),
-  custom: vi.fn(),
-  close: vi.fn(),
+  question: vi.fn(),
 }))
 vi.mock('@/common/widgets/bottom_sheet/ToviBottomSheet', () => ({ ToviBottomSheet: { showText: ui.sheet } }))
-vi.mock('@/common/widgets/dialog/ToviDialog', () => ({ ToviDialog: { show: ui.show, showAllCustomDialog: ui.custom } }))
+vi.mock('@/common/widgets/dialog/ToviDialog', () => ({ ToviDialog: { show: ui.show, showQuestion: ui.question } }))
 const sdk = vi.hoisted(() => {
   const listeners = new Set<(e: { errCode: number }) => void>()
   return {
@@ -57,7 +56,6 @@ beforeEach(() => {
   api.getPayInfoByWechat.mockResolvedValue({ code: '100', msg: '', data: payData })
   api.getPayInfoByAlipay.mockResolvedValue({ code: '100', msg: '', data: { result: 'signed-order' } })
   sdk.wechat.pay.mockResolvedValue(undefined)
-  ui.custom.mockReturnValue({ close: ui.close, isOpen: true })
   Global.isInstallWechat = true
   Global.isInstallAlipay = true
   vi.spyOn(console, 'log').mockImplementation(() => {})
@@ -134,17 +132,16 @@ describe('cancel and confirm receipt', () => {
   it('cancel asks first; "确认取消" removes exactly that card, even after the list was reordered', async () => {
     const c = await started('1')
     c.cancelOrder('O2')
-    const props = ui.custom.mock.calls[0][0].props as { title: string; message: string; leftText: string; rightText: string; onRight: () => void }
-    expect([props.title, props.message, props.leftText, props.rightText]).toEqual(['取消订单', '确认取消订单吗？', '考虑一下', '确认取消'])
+    const [question, , onRight] = ui.question.mock.calls[0] as [object, () => void, () => void]
+    expect(question).toEqual({ title: '取消订单', message: '确认取消订单吗？', leftText: '考虑一下', rightText: '确认取消' })
     // A refresh while the dialog is open puts the orders in another order.
     api.orderList.mockResolvedValueOnce({ ...page(0), data: [order('O5'), order('O2'), order('O0')] })
     await c.headLoadingRefresh()
     const reread = deferred<ReturnType<typeof page>>()
     api.orderList.mockReturnValueOnce(reread.promise)
     api.orderList.mockClear()
-    props.onRight()
+    onRight()
     await flushPromises()
-    expect(ui.close).toHaveBeenCalledOnce()
     expect(api.editOrder.mock.calls).toEqual([[{ orderId: 'O2' }]])
     expect(c.pager.items.map((o) => o.orderId)).toEqual(['O5', 'O0'])
     expect(toast.success.mock.calls).toEqual([['订单已取消']])
@@ -156,11 +153,11 @@ describe('cancel and confirm receipt', () => {
     expect(c.pager.items.map((o) => o.orderId)).toEqual(['O5', 'O0', 'O7'])
   })
 
-  it('"考虑一下" closes and sends nothing', async () => {
+  it('"考虑一下" sends nothing', async () => {
     const c = await started('1')
     c.cancelOrder('O1')
-    ;(ui.custom.mock.calls[0][0].props as { onLeft: () => void }).onLeft()
-    expect(ui.close).toHaveBeenCalledOnce()
+    ;(ui.question.mock.calls[0][1] as () => void)()
+    await flushPromises()
     expect(api.editOrder).not.toHaveBeenCalled()
   })
 
@@ -168,14 +165,14 @@ describe('cancel and confirm receipt', () => {
     api.orderList.mockResolvedValueOnce({ ...page(0), data: [order('O1', '1004'), order('O2', '1005')] })
     const c = await started('0')
     c.confirmReceipt('O2')
-    expect(ui.custom).not.toHaveBeenCalled()
+    expect(ui.question).not.toHaveBeenCalled()
     c.confirmReceipt('O1')
-    const props = ui.custom.mock.calls[0][0].props as { title: string; message: string; onRight: () => void }
-    expect([props.title, props.message]).toEqual(['确认收货', '请确认货物是否收到'])
+    const [question, , onRight] = ui.question.mock.calls[0] as [object, () => void, () => void]
+    expect(question).toEqual({ title: '确认收货', message: '请确认货物是否收到', leftText: '关闭', rightText: '确认收货' })
     api.editOrder.mockResolvedValueOnce({ code: '100', msg: null, data: '' })
     const reread = deferred<ReturnType<typeof page>>()
     api.orderList.mockReturnValueOnce(reread.promise)
-    props.onRight()
+    onRight()
     await flushPromises()
     expect(c.pager.items.map((o) => o.orderId)).toEqual(['O2'])
     expect(toast.success.mock.calls).toEqual([['']])

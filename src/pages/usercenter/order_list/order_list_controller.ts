@@ -1,4 +1,3 @@
-import { h } from 'vue'
 import { UserCenterAPI, type OrderStatusFilter } from '@/common/services/usercenter'
 import { readInt } from '@/common/utils/format'
 import { Pager, type PageRequest } from '@/common/utils/paging'
@@ -11,7 +10,6 @@ import { Controller } from '@/router/controller'
 import { Nav } from '@/router/navigator'
 import type { CommonSuccessModel } from '@/common/models/common_success_model'
 import type { OrderItem, OrderListModel } from '@/common/models/order_list_model'
-import OrderEditDialog from './OrderEditDialog.vue'
 
 /** The tabs in order; each asks for its own `orderStatus` ("" is every order). */
 export const ORDER_TABS: readonly { label: string; status: OrderStatusFilter }[] = [
@@ -121,37 +119,22 @@ export class OrderListController extends Controller {
 
   /** "取消订单": asks first. */
   cancelOrder(orderId: string): void {
-    const dialog = ToviDialog.showAllCustomDialog(h(OrderEditDialog, {
-      title: '取消订单',
-      message: '确认取消订单吗？',
-      leftText: '考虑一下',
-      rightText: '确认取消',
-      onLeft: () => {
-        console.log('考虑一下')
-        dialog.close()
-      },
-      onRight: () => {
-        dialog.close()
-        void this.cancelOrderByOrderId(orderId)
-      },
-    }), { label: '取消订单' })
+    ToviDialog.showQuestion(
+      { title: '取消订单', message: '确认取消订单吗？', leftText: '考虑一下', rightText: '确认取消' },
+      () => console.log('考虑一下'),
+      () => void this.cancelOrderByOrderId(orderId),
+    )
   }
 
   /** "确认收货": asks first, while the order is still waiting for receipt. */
   confirmReceipt(orderId: string): void {
     const order = this.pager.items.find((o) => o.orderId === orderId)
     if (order?.orderStatus !== '1004') return
-    const dialog = ToviDialog.showAllCustomDialog(h(OrderEditDialog, {
-      title: '确认收货',
-      message: '请确认货物是否收到',
-      leftText: '关闭',
-      rightText: '确认收货',
-      onLeft: () => dialog.close(),
-      onRight: () => {
-        dialog.close()
-        void this.makeSureOrderByOrderId(orderId)
-      },
-    }), { label: '确认收货' })
+    ToviDialog.showQuestion(
+      { title: '确认收货', message: '请确认货物是否收到', leftText: '关闭', rightText: '确认收货' },
+      () => {},
+      () => void this.makeSureOrderByOrderId(orderId),
+    )
   }
 
   cancelOrderByOrderId(orderId: string): Promise<void> {

@@ -2,6 +2,7 @@ import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { ErrorEntity, RefusedReply } from '@/common/utils/request'
 import { LoacalStorage, StorageKeys } from '@/common/utils/local_storage'
+import type { InputField } from '@/common/widgets/dialog/ToviDialog'
 import { memoryPreferences } from '@/platform/preferences'
 import { startController } from '@/router/controller'
 import { PayToOtcController } from './pay_to_otc_controller'
@@ -10,7 +11,7 @@ const api = vi.hoisted(() => ({ transferInfo: vi.fn(), verifyPayPassword: vi.fn(
 vi.mock('@/common/services/usercenter', () => ({ UserCenterAPI: api }))
 const toast = vi.hoisted(() => ({ loading: vi.fn(), dismiss: vi.fn(), show: vi.fn(), success: vi.fn(), error: vi.fn(), info: vi.fn() }))
 vi.mock('@/common/utils/toast', () => ({ Toast: toast }))
-const dialog = vi.hoisted(() => ({ show: vi.fn(), showCustomDialog: vi.fn() }))
+const dialog = vi.hoisted(() => ({ show: vi.fn(), showInput: vi.fn() }))
 vi.mock('@/common/widgets/dialog/ToviDialog', () => ({ ToviDialog: dialog }))
 const nav = vi.hoisted(() => ({ push: vi.fn(), back: vi.fn(), replace: vi.fn(), replaceAll: vi.fn() }))
 vi.mock('@/router/navigator', () => ({ Nav: nav }))
@@ -28,7 +29,7 @@ async function screen(flag: string | null = '1', data?: Record<string, unknown> 
 }
 
 /** Runs the dialog's "确认" as a tap would. */
-const confirmDialog = () => (dialog.showCustomDialog.mock.calls.at(-1)![2] as () => void)()
+const confirmDialog = () => (dialog.showInput.mock.calls.at(-1)![2] as () => void)()
 const confirmShown = () => (dialog.show.mock.calls.at(-1)![2] as () => void)()
 
 let lines: string[]
@@ -133,7 +134,7 @@ describe('PayToOtcController.sureZhuanchu checks', () => {
     c.changeAmount(amount)
     await c.sureZhuanchu()
     expect(toast.error.mock.calls).toEqual([[message]])
-    expect(dialog.showCustomDialog).not.toHaveBeenCalled()
+    expect(dialog.showInput).not.toHaveBeenCalled()
   })
 
   it('an amount whose arrival under the fee cannot be shown is refused too', async () => {
@@ -141,20 +142,20 @@ describe('PayToOtcController.sureZhuanchu checks', () => {
     c.changeAmount('600000000000000000000')
     await c.sureZhuanchu()
     expect(toast.error.mock.calls).toEqual([['请正确输入转出数量']])
-    expect(dialog.showCustomDialog).not.toHaveBeenCalled()
+    expect(dialog.showInput).not.toHaveBeenCalled()
   })
 
   it('quick taps open one dialog at a time; once it is closed the next tap opens another', async () => {
     const handle = { isOpen: true, close: vi.fn() }
-    dialog.showCustomDialog.mockReturnValue(handle)
+    dialog.showInput.mockReturnValue(handle)
     const c = await screen()
     c.changeAmount('10')
     await Promise.all([c.sureZhuanchu(), c.sureZhuanchu(), c.sureZhuanchu()])
     await c.sureZhuanchu()
-    expect(dialog.showCustomDialog).toHaveBeenCalledOnce()
+    expect(dialog.showInput).toHaveBeenCalledOnce()
     handle.isOpen = false
     await c.sureZhuanchu()
-    expect(dialog.showCustomDialog).toHaveBeenCalledTimes(2)
+    expect(dialog.showInput).toHaveBeenCalledTimes(2)
   })
 
   it('the missing-password dialog is one at a time as well', async () => {
@@ -168,8 +169,22 @@ describe('PayToOtcController.sureZhuanchu checks', () => {
     const c = await screen()
     c.changeAmount('120.0')
     await c.sureZhuanchu()
-    expect(dialog.showCustomDialog.mock.calls[0][3]).toEqual({ title: '请输入交易密码' })
+    expect(dialog.showInput.mock.calls[0][3]).toEqual({ title: '请输入交易密码' })
     expect(toast.error).not.toHaveBeenCalled()
+  })
+
+  it('the dialog asks for the hidden "交易密码" line, hinted "请输入密码", and what is typed stays with the screen', async () => {
+    dialog.showInput.mockReturnValue({ isOpen: false, close: vi.fn() })
+    const c = await screen()
+    c.changeAmount('50')
+    await c.sureZhuanchu()
+    const [field] = dialog.showInput.mock.calls[0] as [InputField]
+    expect(field).toEqual({ hint: '请输入密码', label: '交易密码', password: true, boxed: true, text: '', onInput: expect.any(Function) })
+    field.onInput!('1357')
+    expect(c.payPassword).toBe('1357')
+    // Closed without "确认": the next dialog opens with it.
+    await c.sureZhuanchu()
+    expect((dialog.showInput.mock.calls[1] as [InputField])[0].text).toBe('1357')
   })
 })
 
@@ -228,7 +243,7 @@ describe('PayToOtcController transfer sequence', () => {
     c.payPassword = '135790'
     confirmDialog()
     await c.sureZhuanchu()
-    expect(dialog.showCustomDialog).toHaveBeenCalledOnce()
+    expect(dialog.showInput).toHaveBeenCalledOnce()
     expect(c.confirmPassword.running).toBe(true)
     verified({ code: '100', msg: '', data: true })
     await flushPromises()
@@ -258,7 +273,7 @@ describe('PayToOtcController transfer sequence', () => {
     // Until the server's balance is on the screen, no second sequence starts.
     expect(c.confirmPassword.running).toBe(true)
     await c.sureZhuanchu()
-    expect(dialog.showCustomDialog).toHaveBeenCalledOnce()
+    expect(dialog.showInput).toHaveBeenCalledOnce()
     expect(toast.info).not.toHaveBeenCalled()
     reread(info({ mainInt: 70, transferProp: '10' }))
     await expect(run).rejects.toBeInstanceOf(ErrorEntity)

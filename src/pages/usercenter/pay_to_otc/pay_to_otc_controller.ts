@@ -1,4 +1,3 @@
-import { h } from 'vue'
 import { UserCenterAPI } from '@/common/services/usercenter'
 import type { TransferInfoData, TransferInfoModel } from '@/common/models/can_use_icon_model'
 import type { CommonSuccessModel } from '@/common/models/common_success_model'
@@ -12,7 +11,6 @@ import { device } from '@/platform/device'
 import { Controller } from '@/router/controller'
 import { Nav } from '@/router/navigator'
 import { Session } from '@/session/session'
-import PayPasswordField from './PayPasswordField.vue'
 
 export class PayToOtcController extends Controller {
   /** The amount exactly as typed; this text is what is sent. */
@@ -123,7 +121,9 @@ export class PayToOtcController extends Controller {
       Toast.error('请正确输入转出数量')
       return null
     }
-    return ToviDialog.showCustomDialog(h(PayPasswordField), () => {}, () => void this.confirmPassword(), { title: '请输入交易密码' })
+    const field = { hint: '请输入密码', label: '交易密码', password: true, boxed: true, text: this.payPassword }
+    const onInput = (text: string) => { this.payPassword = text }
+    return ToviDialog.showInput({ ...field, onInput }, () => {}, () => void this.confirmPassword(), { title: '请输入交易密码' })
   }
 
   /** One sequence at a time: from the dialog's "确认" until the transfer settles or verification fails. */

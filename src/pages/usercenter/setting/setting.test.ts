@@ -2,6 +2,7 @@ import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { RefusedReply } from '@/common/utils/request'
 import { LoacalStorage, StorageKeys } from '@/common/utils/local_storage'
+import type { InputField } from '@/common/widgets/dialog/ToviDialog'
 import { memoryPreferences } from '@/platform/preferences'
 import { startController } from '@/router/controller'
 import { Session } from '@/session/session'
@@ -15,7 +16,7 @@ const api = vi.hoisted(() => ({ getUserInfo: vi.fn(), setUserInfo: vi.fn() }))
 vi.mock('@/common/services/usercenter', () => ({ UserCenterAPI: api }))
 const toast = vi.hoisted(() => ({ loading: vi.fn(), dismiss: vi.fn(), show: vi.fn(), success: vi.fn(), error: vi.fn(), info: vi.fn() }))
 vi.mock('@/common/utils/toast', () => ({ Toast: toast }))
-const dialog = vi.hoisted(() => ({ show: vi.fn(), showCustomDialog: vi.fn() }))
+const dialog = vi.hoisted(() => ({ show: vi.fn(), showInput: vi.fn() }))
 vi.mock('@/common/widgets/dialog/ToviDialog', () => ({ ToviDialog: dialog }))
 const sheet = vi.hoisted(() => ({ showText: vi.fn() }))
 vi.mock('@/common/widgets/bottom_sheet/ToviBottomSheet', () => ({ ToviBottomSheet: sheet }))
@@ -77,17 +78,30 @@ describe('SettingController profile', () => {
     const c = await screen()
     c[open]()
     c[input] = typed
-    ;(dialog.showCustomDialog.mock.calls[0][2] as () => void)()
+    ;(dialog.showInput.mock.calls[0][2] as () => void)()
     await flushPromises()
     expect(api.setUserInfo.mock.calls).toEqual([[{ [field]: typed }]])
     expect(c.user?.[field]).toBe(typed)
     expect(toast.success.mock.calls).toEqual([['修改成功']])
   })
 
+  it.each([
+    { open: 'updataUserInfo' as const, input: 'nicknameInput' as const, hint: '请输入昵称' },
+    { open: 'updataUserInfo1' as const, input: 'wxCodeInput' as const, hint: '请输入微信号' },
+  ])('$open asks for a line hinted "$hint" that opens with, and writes, $input', async ({ open, input, hint }) => {
+    const c = await screen()
+    c[input] = '上次'
+    c[open]()
+    const [field] = dialog.showInput.mock.calls[0] as [InputField]
+    expect(field).toEqual({ hint, text: '上次', onInput: expect.any(Function) })
+    field.onInput!('这次')
+    expect(c[input]).toBe('这次')
+  })
+
   it('"取消" sends nothing', async () => {
     const c = await screen()
     c.updataUserInfo()
-    ;(dialog.showCustomDialog.mock.calls[0][1] as () => void)()
+    ;(dialog.showInput.mock.calls[0][1] as () => void)()
     await flushPromises()
     expect(api.setUserInfo).not.toHaveBeenCalled()
   })
@@ -99,7 +113,7 @@ describe('SettingController profile', () => {
     const c = await screen()
     c.updataUserInfo1()
     c.wxCodeInput = 'taken'
-    ;(dialog.showCustomDialog.mock.calls[0][2] as () => void)()
+    ;(dialog.showInput.mock.calls[0][2] as () => void)()
     expect(c.user?.wxCode).toBe('taken')
     await flushPromises()
     await new Promise((r) => setTimeout(r, 0))

@@ -1,4 +1,3 @@
-import { h } from 'vue'
 import { CommonAPI } from '@/common/services/common'
 import { QiniuAPI } from '@/common/services/qiniu'
 import { UserCenterAPI, type UserInfoChange } from '@/common/services/usercenter'
@@ -17,7 +16,6 @@ import { Controller } from '@/router/controller'
 import { Nav } from '@/router/navigator'
 import { Session } from '@/session/session'
 import { cacheUserInfo } from '@/session/user_info'
-import ProfileFieldInput from './ProfileFieldInput.vue'
 
 type ProfileField = 'loginName' | 'wxCode' | 'avatar'
 
@@ -107,8 +105,10 @@ export class SettingController extends Controller {
 
   /** Opens the dialog for the nickname or the WeChat id. */
   editText(field: TextField): void {
-    ToviDialog.showCustomDialog(h(ProfileFieldInput, { field }), () => {}, () => {
-      void this.save(field, this[TEXT_FIELDS[field].input])
+    const { hint, input } = TEXT_FIELDS[field]
+    const onInput = (text: string) => { this[input] = text }
+    ToviDialog.showInput({ hint, text: this[input], onInput }, () => {}, () => {
+      void this.save(field, this[input])
     })
   }
 

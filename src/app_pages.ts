@@ -1,33 +1,7 @@
-import type { Component } from 'vue'
 import IndexPage from '@/pages/frames/index_page/IndexPage.vue'
 import { IndexController } from '@/pages/frames/index_page/index_controller'
-import type { ControllerLoader } from './controller'
-
-/** Every route name of the app; a typo is a type error, not the not-found page at run time. */
-export type RouteName =
-  | '/index' | '/welcome' | '/tabbar'
-  | '/yinsixieyi' | '/newlogin' | '/regist' | '/forgetpwd'
-  | '/homeindex' | '/goodslist' | '/goodsdetail' | '/editeaddress' | '/sendorder' | '/paysuccess' | '/photopreview'
-  | '/shareindex' | '/taskindex' | '/usercenterindex' | '/newusercenterindex'
-  | '/setting' | '/safetycenter' | '/changepwd' | '/changepaypwd'
-  | '/canuseicon' | '/paytootc' | '/huazhuanlist' | '/jifenduihuan' | '/groupnum' | '/orderlist' | '/suocangicon'
-  | '/notfound'
-
-export interface PageModule {
-  default: Component
-  /** Fetches what the page shows first (pictures, a screen inside it), so it can be ready before it is shown. */
-  preload?: () => Promise<void>
-}
-
-export type PageLoader = () => Promise<PageModule>
-
-export interface RouteDef {
-  page: PageLoader
-  /** The screen's controller, registered when the route is entered and closed with it. */
-  controller?: ControllerLoader
-  /** 'cupertino' slides in from the right; 'default' appears in place. */
-  transition: 'default' | 'cupertino'
-}
+import type { RouteName } from '@/router/route_names'
+import type { RouteDef, RouteTable } from '@/router/route_table'
 
 const cupertino = 'cupertino' as const
 
@@ -184,12 +158,5 @@ const unknownRoute: RouteDef = {
   transition: cupertino,
 }
 
-export const AppPages = {
-  routes,
-  unknownRoute,
-  /** The entry of a name, or the not-found entry for a name that has none. */
-  find(name: string): { name: RouteName; def: RouteDef } {
-    const def = Object.prototype.hasOwnProperty.call(routes, name) ? routes[name as RouteName] : undefined
-    return def ? { name: name as RouteName, def } : { name: '/notfound', def: unknownRoute }
-  },
-}
+/** The app's route table, handed to the navigator at start-up. */
+export const AppPages: RouteTable = { routes, unknownRoute }

@@ -1,0 +1,26 @@
+// The import graph, static, dynamic and type-only imports alike (`npm run lint`).
+export default {
+  forbidden: [
+    { name: 'no-circular', comment: 'modules that reach themselves through their imports', severity: 'error', from: {}, to: { circular: true } },
+    {
+      name: 'router-knows-no-page',
+      comment: 'the route table is handed to the navigator by main.ts',
+      severity: 'error',
+      from: { path: '^src/router/' },
+      to: { path: ['^src/pages/', '^src/app_pages\\.ts$'] },
+    },
+    {
+      name: 'controller-draws-no-view',
+      comment: 'a controller hands dialogs data; the page or a widget owns every view',
+      severity: 'error',
+      from: { path: '_controller\\.ts$' },
+      to: { path: '\\.vue$' },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    tsConfig: { fileName: 'tsconfig.json' },
+    tsPreCompilationDeps: true,
+    enhancedResolveOptions: { extensions: ['.ts', '.vue', '.js', '.json'] },
+  },
+}
