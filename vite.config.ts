@@ -37,7 +37,7 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         // Only the modules named, not what they import: that stays where it was.
-        advancedChunks: { includeDependenciesRecursively: false, groups: [{ name: startChunks() }] },
+        codeSplitting: { includeDependenciesRecursively: false, groups: [{ name: startChunks(), debugName: 'start-up' }] },
       },
     },
   },

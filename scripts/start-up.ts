@@ -45,7 +45,7 @@ export function startChunks(): (id: string, graph: ModuleGraph) => string | null
     const tabs = sets.tabs.has(id)
     // Both outcomes need it: it comes with the first chunk, a file less in the next round.
     if (login && tabs) return 'index'
-    if (login) return 'start-login'
+    if (login) return 'NewLoginPage'
     return null
   }
 }
