@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 // The page's first paint as the browser reports it, and the clock read when the gate shows.
-function fakePaints(firstPaint: number | undefined, now: number): void {
+function fakePaints(firstPaint: number | undefined, now: number, name: string): void {
   class FakeObserver {
     static supportedEntryTypes = ['paint']
     constructor(private readonly cb: (list: { getEntriesByName(n: string): { startTime: number }[] }) => void) {}
     observe(): void {
-      if (firstPaint !== undefined) this.cb({ getEntriesByName: (n) => (n === 'first-paint' ? [{ startTime: firstPaint }] : []) })
+      if (firstPaint !== undefined) this.cb({ getEntriesByName: (n) => (n === name ? [{ startTime: firstPaint }] : []) })
     }
     disconnect(): void {}
   }
@@ -33,15 +33,17 @@ describe('IndexController splash time', () => {
     document.body.innerHTML = ''
   })
 
-  // Splash up since the page's first paint at 100 ms; the gate's first frame at 400 ms.
+  // The page's paint entry `name` at 100 ms; the gate's first frame at 400 ms.
   it.each([
-    { staticSplash: true, firstPaint: 100, endsAfter: 700 },
-    { staticSplash: true, firstPaint: undefined, endsAfter: 1000 },
-    { staticSplash: false, firstPaint: 100, endsAfter: 1000 },
+    { staticSplash: true, firstPaint: 100, endsAfter: 700, name: 'first-paint' },
+    { staticSplash: true, firstPaint: 100, endsAfter: 700, name: 'first-contentful-paint' },
+    { staticSplash: true, firstPaint: 100, endsAfter: 1000, name: 'largest-contentful-paint' },
+    { staticSplash: true, firstPaint: undefined, endsAfter: 1000, name: 'first-paint' },
+    { staticSplash: false, firstPaint: 100, endsAfter: 1000, name: 'first-paint' },
     // The code arrived so late that the second is over: the splash goes at once.
-    { staticSplash: true, firstPaint: -900, endsAfter: 0 },
-  ])('page splash $staticSplash, first paint $firstPaint: the gate ends it $endsAfter ms after its first frame', async ({ staticSplash, firstPaint, endsAfter }) => {
-    fakePaints(firstPaint, 400)
+    { staticSplash: true, firstPaint: -900, endsAfter: 0, name: 'first-paint' },
+  ])('page splash $staticSplash, $name at $firstPaint: the gate ends it $endsAfter ms after its first frame', async ({ staticSplash, firstPaint, endsAfter, name }) => {
+    fakePaints(firstPaint, 400, name)
     const IndexController = await gate(staticSplash)
     const c = new IndexController()
     c.onReady()
@@ -55,7 +57,7 @@ describe('IndexController splash time', () => {
   })
 
   it('only the first gate takes over the page\'s splash; a later one counts its own second', async () => {
-    fakePaints(100, 400)
+    fakePaints(100, 400, 'first-paint')
     const IndexController = await gate(true)
     new IndexController().onReady()
     const later = new IndexController()

@@ -7,12 +7,15 @@ export const SPLASH_MS = 1000
 // later gate, or a browser that does not report its paints, counts from its own first frame.
 let pageSplash = typeof document !== 'undefined' && document.querySelector('[data-static-splash]') !== null
 
-/** When the page was first painted (`performance.now()` time); never settles where unknown. */
+/**
+ * When the page was first painted (`performance.now()` time); never settles where unknown.
+ * WebKit reports only the first contentful paint, the splash's picture, a little later.
+ */
 function firstPaint(): Promise<number> {
   return new Promise((resolve) => {
     if (!PerformanceObserver.supportedEntryTypes?.includes('paint')) return
     const observer = new PerformanceObserver((list) => {
-      const paint = list.getEntriesByName('first-paint')[0]
+      const paint = list.getEntriesByName('first-paint')[0] ?? list.getEntriesByName('first-contentful-paint')[0]
       if (!paint) return
       observer.disconnect()
       resolve(paint.startTime)
