@@ -24,6 +24,8 @@ const TABS = [
 
 /** Everything `roots` import statically, through any depth. */
 function reach(graph: ModuleGraph, roots: readonly string[]): Set<string> {
+  // A moved file would silently leave the start as the bundler splits it.
+  for (const root of roots) if (!graph.getModuleInfo(root)) throw new Error(`start-up chunks: no module ${root}`)
   const seen = new Set<string>()
   const todo = [...roots]
   for (let id = todo.pop(); id !== undefined; id = todo.pop()) {
