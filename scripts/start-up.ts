@@ -41,8 +41,8 @@ export function startChunks(): (id: string, graph: ModuleGraph) => string | null
   let sets: { entry: Set<string>; login: Set<string>; tabs: Set<string> } | undefined
   return (id, graph) => {
     sets ??= { entry: reach(graph, ENTRY), login: reach(graph, LOGIN), tabs: reach(graph, TABS) }
-    // The bundler's own helpers are used by most chunks: they come with the first one.
-    if (sets.entry.has(id) || id.includes('rolldown/runtime')) return id === ENTRY[0] ? null : 'index'
+    // The entry module itself stays the entry chunk; the rest goes with it in one file.
+    if (sets.entry.has(id)) return id === ENTRY[0] ? null : 'index'
     const login = sets.login.has(id)
     const tabs = sets.tabs.has(id)
     // Both outcomes need it: it comes with the first chunk, a file less in the next round.
