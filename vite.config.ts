@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { readFileSync } from 'node:fs'
 import { cspPlugin } from './scripts/csp.ts'
+import { splashFirst, startChunks } from './scripts/start-up.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
@@ -14,6 +15,7 @@ export default defineConfig({
     // <van-*> tags in templates import that component and its styles only, where used.
     Components({ resolvers: [VantResolver()], dirs: [], dts: 'src/components.d.ts' }),
     cspPlugin(),
+    splashFirst(),
   ],
   // The browser build reports the package version as the installed version.
   define: {
@@ -27,5 +29,16 @@ export default defineConfig({
   // Pictures stay files: inlined, every small one would ride in the JS of the first screen.
   // No modulepreload polyfill: a WebView without the feature (iOS before 17) fetches a lazy
   // screen's parts along its import chain instead, slower but the same.
-  build: { target: 'es2020', sourcemap: false, assetsInlineLimit: 0, modulePreload: { polyfill: false } },
+  build: {
+    target: 'es2020',
+    sourcemap: false,
+    assetsInlineLimit: 0,
+    modulePreload: { polyfill: false },
+    rolldownOptions: {
+      output: {
+        // Only the modules named, not what they import: that stays where it was.
+        codeSplitting: { includeDependenciesRecursively: false, groups: [{ name: startChunks(), debugName: 'start-up' }] },
+      },
+    },
+  },
 })

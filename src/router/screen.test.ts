@@ -1,9 +1,12 @@
 import { defineComponent, h, type Component } from 'vue'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { preloadPictures } from '@/common/widgets/assets'
 import { Controller } from './controller'
 import { defineScreen } from './screen'
 import { useController } from './use_controller'
+
+vi.mock('@/common/widgets/assets', () => ({ preloadPictures: vi.fn(async () => {}) }))
 
 class CountController extends Controller {
   count = 7
@@ -45,5 +48,17 @@ describe('defineScreen', () => {
     await flushPromises()
     expect(w.find('.page').text()).toBe('count 7')
     expect(page).toHaveBeenCalledTimes(2)
+  })
+
+  it('the pictures it names are asked for beside its code, not after it has loaded', async () => {
+    let arrive = (_: { default: Component }) => {}
+    const page = vi.fn(() => new Promise<{ default: Component }>((r) => { arrive = r }))
+    const screen = defineScreen('/count', page, async () => CountController, ['assets/svg/top.svg'])
+    const done = screen.preload()
+    await flushPromises()
+    expect(vi.mocked(preloadPictures).mock.calls).toEqual([[['assets/svg/top.svg']]])
+    arrive({ default: Page })
+    await done
+    expect(preloadPictures).toHaveBeenCalledTimes(1)
   })
 })
