@@ -1,5 +1,5 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import { closeBrowser, control, loginToken, openApp, routeNames, storedProfile, toast, type AppSession } from './harness'
+import { closeBrowser, control, loginToken, openApp, routeNames, storedProfile, toast, topRoute, type AppSession } from './harness'
 
 // A hurried and a careless user, once more, on the paths between the screens.
 afterAll(closeBrowser)
@@ -26,6 +26,38 @@ describe('a session that expired', () => {
     // Every push made by then has been loaded and slid in.
     await app.page.locator('.route--entering').waitFor({ state: 'detached' })
     expect(await routeNames(app.page)).toEqual(['/index', '/newlogin'])
+    await app.context.close()
+  })
+})
+
+/** Sheets and dialogs drawn now (not hidden, not on their way out). */
+const popupsShown = (app: AppSession) => app.page.evaluate(() =>
+  [...document.querySelectorAll<HTMLElement>('.tovi-popup-host .van-popup')].filter((p) => getComputedStyle(p).display !== 'none').map((p) => p.getAttribute('aria-label') ?? p.textContent ?? ''))
+
+describe('a sheet belongs to its screen', () => {
+  it('the payment sheet hides while another route covers the order list, asks nothing from there, and is back with its screen', async () => {
+    const token = await loginToken('13900000000')
+    const app = await openApp({ hash: '#/orderlist?selectIndex=1', storage: storedProfile(token) })
+    const { page } = app
+    await topRoute(page).locator('.order-card').getByRole('button', { name: '去付款' }).first().tap()
+    const title = page.getByText('请选择支付方式')
+    await title.waitFor()
+    // A route opened by a link while the sheet is up (an expiry's login screen does the same).
+    await page.evaluate(() => { location.hash = '#/setting' })
+    await expect.poll(() => routeNames(page)).toEqual(['/index', '/orderlist', '/setting'])
+    await title.waitFor({ state: 'hidden' })
+    expect(await popupsShown(app)).toEqual([])
+    // A tap where the sheet's "微信" was reaches the settings screen, not the order list's payment.
+    await page.touchscreen.tap(187, 600)
+    await allReplied(app)
+    expect(app.consoleLines.filter((l) => l === '接口名:main/order/getPayInfo')).toEqual([])
+    // Back closes the settings screen (not the hidden sheet), and the sheet is there again.
+    await page.evaluate(() => history.back())
+    await expect.poll(() => routeNames(page)).toEqual(['/index', '/orderlist'])
+    await title.waitFor()
+    await page.getByRole('button', { name: '微信', exact: true }).tap()
+    await expect.poll(() => app.consoleLines.filter((l) => l === '接口名:main/order/getPayInfo').length).toBe(1)
+    expect(app.errors).toEqual([])
     await app.context.close()
   })
 })
