@@ -61,3 +61,29 @@ describe('a sheet belongs to its screen', () => {
     await app.context.close()
   })
 })
+
+describe('a payment of a closed screen', () => {
+  it('the order list closed under its Alipay payment: no outcome of it shows on the screen after', async () => {
+    const token = await loginToken('13900000000')
+    const app = await openApp({ hash: '#/orderlist?selectIndex=1', storage: storedProfile(token) })
+    const { page } = app
+    await topRoute(page).locator('.order-card').getByRole('button', { name: '去付款' }).first().tap()
+    await page.getByRole('button', { name: '支付宝', exact: true }).tap()
+    await page.locator('.pay-sim').waitFor()
+    // Settings opened by a link over the payment, and the session ended there.
+    await page.evaluate(() => { location.hash = '#/setting' })
+    await expect.poll(() => routeNames(page)).toEqual(['/index', '/orderlist', '/setting'])
+    await topRoute(page).getByRole('button', { name: '退出登录' }).tap()
+    await page.getByRole('dialog').getByRole('button', { name: '确认' }).tap()
+    await expect.poll(() => routeNames(page)).toEqual(['/newlogin'])
+    const login = topRoute(page)
+    await login.getByPlaceholder('请输入账号').waitFor()
+    // The payment's sheet went with its screen: what it answered reaches nobody.
+    await page.locator('.pay-sim').waitFor({ state: 'detached' })
+    await app.page.evaluate(() => new Promise((r) => setTimeout(() => requestAnimationFrame(() => r(null)), 0)))
+    expect(await toast(page, '用户取消').count()).toBe(0)
+    expect(app.consoleLines).not.toContain('----------失败信息----------')
+    expect(app.errors).toEqual([])
+    await app.context.close()
+  })
+})

@@ -84,6 +84,8 @@ export function openPopup(opts: PopupOptions): DialogHandle {
     stopFollowing()
     show.value = false
     if (drawn) overlayStack.remove(entry)
+    // Hidden already, it plays no closing animation that would unmount it.
+    else unmount()
     after?.()
     opts.onClose?.()
   }
@@ -132,20 +134,28 @@ export function openPopup(opts: PopupOptions): DialogHandle {
             },
             onClosed: () => {
               // Hidden under a covering route, it stays mounted for the screen's return.
-              if (open) return
-              app.unmount()
-              el.remove()
+              if (!open) unmount()
             },
           },
           { default: () => opts.render(close, barrier) },
         )
     },
   })
+  let mounted = false
+  function unmount(): void {
+    if (!mounted) return
+    mounted = false
+    app.unmount()
+    el.remove()
+  }
   app.provide(CloseKey, handle)
   preparePopupApp(app)
   overlayStack.add(entry)
   // Opened by a screen that is covered already: hidden until it is on top.
   follow()
-  app.mount(el)
+  if (open) {
+    app.mount(el)
+    mounted = true
+  } else el.remove()
   return handle
 }
