@@ -1,6 +1,7 @@
 import { CommonAPI } from '@/common/services/common'
 import type { WechatPayInfo } from '@/common/models/pay_model'
 import { readInt } from '@/common/utils/format'
+import { currentOwner, hold } from '@/common/utils/owner'
 import { Toast } from '@/common/utils/toast'
 import { Global } from '@/global'
 import { alipay, type AlipayResult } from '@/platform/alipay'
@@ -91,6 +92,8 @@ function showAlipayOutcome(o: PayOutcome, r: AlipayResult): void {
  * (its message already shown). The loading overlay is the caller's.
  */
 export async function startPayment(orderId: string, payType: PayType): Promise<PayStart> {
+  // Alipay answers like a reply: to the screen that paid, and to nobody once it has closed.
+  const owner = currentOwner()
   if (payType === PayType.wechat) {
     if (Global.isInstallWechat !== true) {
       Toast.show('请安装微信')
@@ -116,8 +119,7 @@ export async function startPayment(orderId: string, payType: PayType): Promise<P
   }
   const reply = await CommonAPI.getPayInfoByAlipay({ orderId, payType })
   paying = { orderId, payType }
-  const result = await alipay.pay(reply.data?.result ?? '')
-  paying = null
+  const result = await hold(alipay.pay(reply.data?.result ?? '').finally(() => { paying = null }), owner)
   const outcome = alipayOutcome(result)
   if (outcome !== 'paid') {
     console.log('----------失败信息----------')

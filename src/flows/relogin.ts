@@ -1,8 +1,15 @@
 import { Nav } from '@/router/navigator'
 import { Session } from '@/session/session'
 
+// The login screen an expiry opened, until it closes: calls answered at once
+// each say the session expired, and one login screen answers them all.
+let reLogin: Promise<unknown> | null = null
+
 /** The session is gone: forget it and put the login screen over whatever is open. */
 export async function deleteTokenAndReLogin(): Promise<void> {
   await Session.signOut()
-  void Nav.push('/newlogin', {}, { always: true }).catch(() => {})
+  if (reLogin) return
+  reLogin = Nav.push('/newlogin', {}, { always: true })
+    .catch(() => {})
+    .finally(() => { reLogin = null })
 }

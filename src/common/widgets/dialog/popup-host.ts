@@ -58,10 +58,22 @@ export function openPopup(opts: PopupOptions): DialogHandle {
   const show = ref(false)
   let open = true
   // It belongs to the screen on top now and closes with it, running no action.
+  // While another route covers that screen it is hidden, out of back's reach, and
+  // shown again on the screen's return: a covered screen takes no taps.
   const owner = currentOwner()
-  const stopFollowing = onOwnersChanged(() => {
-    if (owner?.closed) close()
-  })
+  let drawn = true
+  const follow = (): void => {
+    if (!open) return
+    if (owner?.closed) return close()
+    const visible = owner?.shown ?? true
+    if (visible === drawn) return
+    drawn = visible
+    armed = false
+    show.value = visible
+    if (visible) overlayStack.add(entry)
+    else overlayStack.remove(entry)
+  }
+  const stopFollowing = onOwnersChanged(follow)
   // Until the opening animation has ended, a tap on the barrier is still the tap
   // that opened it (a fast double tap): ignored, so the popup stays.
   let armed = false
@@ -71,7 +83,9 @@ export function openPopup(opts: PopupOptions): DialogHandle {
     open = false
     stopFollowing()
     show.value = false
-    overlayStack.remove(entry)
+    if (drawn) overlayStack.remove(entry)
+    // Hidden already, it plays no closing animation that would unmount it.
+    else unmount()
     after?.()
     opts.onClose?.()
   }
@@ -92,7 +106,7 @@ export function openPopup(opts: PopupOptions): DialogHandle {
     setup() {
       // Start hidden, then show, so the opening animation plays.
       onMounted(() => {
-        if (open) show.value = true
+        if (open && drawn) show.value = true
       })
       return () =>
         h(
@@ -119,17 +133,29 @@ export function openPopup(opts: PopupOptions): DialogHandle {
               armed = true
             },
             onClosed: () => {
-              app.unmount()
-              el.remove()
+              // Hidden under a covering route, it stays mounted for the screen's return.
+              if (!open) unmount()
             },
           },
           { default: () => opts.render(close, barrier) },
         )
     },
   })
+  let mounted = false
+  function unmount(): void {
+    if (!mounted) return
+    mounted = false
+    app.unmount()
+    el.remove()
+  }
   app.provide(CloseKey, handle)
   preparePopupApp(app)
   overlayStack.add(entry)
-  app.mount(el)
+  // Opened by a screen that is covered already: hidden until it is on top.
+  follow()
+  if (open) {
+    app.mount(el)
+    mounted = true
+  } else el.remove()
   return handle
 }
