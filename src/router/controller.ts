@@ -37,6 +37,9 @@ export interface BusyAction<A extends unknown[]> {
  * - a loading overlay belongs to the screen that showed it: it hides while the
  *   screen is covered and ends when the screen closes; dialogs and sheets close
  *   with the screen that opened them.
+ * Native round trips a screen awaits (hiding the keyboard, a copy, a payment
+ * app's answer) go through the same rule: take them from `device_calls.ts` or
+ * the payment flow, not from `src/platform/` directly.
  * Timers the controller starts itself are still stopped in `onClose`.
  */
 export abstract class Controller {

@@ -1,6 +1,6 @@
 import { ShareAPI } from '@/common/services/share'
 import { Toast } from '@/common/utils/toast'
-import { device } from '@/platform/device'
+import { copyText } from '@/common/utils/device_calls'
 import { Controller } from '@/router/controller'
 import type { ShareIndexInfo, ShareIndexModel } from '@/common/models/share_index_model'
 
@@ -29,7 +29,7 @@ export class SharePageIndexController extends Controller {
   readonly copy = this.busy(async () => {
     if ((this.info?.h5Url ?? '').length === 0) return this.getMyCode()
     try {
-      await device.copyText(this.link)
+      await copyText(this.link)
     } catch (e) {
       console.warn('APP d | 复制失败', e instanceof Error ? e.name : '')
       return Toast.error('复制失败')

@@ -3,7 +3,7 @@ import { AddInfo } from '@/common/models/address_model'
 import type { CommonSuccessModel } from '@/common/models/common_success_model'
 import { Toast } from '@/common/utils/toast'
 import { pickRegion } from '@/common/widgets/region_picker/region_picker'
-import { device } from '@/platform/device'
+import { hideKeyboard } from '@/common/utils/device_calls'
 import { Controller } from '@/router/controller'
 import { Nav } from '@/router/navigator'
 
@@ -38,7 +38,7 @@ export class EditeAddressController extends Controller {
   }
 
   async seleaddress(): Promise<void> {
-    await device.hideKeyboard()
+    await hideKeyboard()
     const picked = await pickRegion()
     if (!picked) return
     this.region = picked.join('/')
@@ -46,7 +46,7 @@ export class EditeAddressController extends Controller {
   }
 
   readonly saveAddress = this.busy(async () => {
-    await device.hideKeyboard()
+    await hideKeyboard()
     if (this.consignee.length === 0) return Toast.show('请填写收货人')
     if (this.phone.length === 0) return Toast.show('请填写手机号')
     if (this.region.length === 0) return Toast.show('请选择所在地')

@@ -3,7 +3,7 @@ import type { CommonSuccessModel } from '@/common/models/common_success_model'
 import { encodeBase64 } from '@/common/utils/text'
 import { Toast } from '@/common/utils/toast'
 import { ToviDialog } from '@/common/widgets/dialog/ToviDialog'
-import { device } from '@/platform/device'
+import { hideKeyboard } from '@/common/utils/device_calls'
 import { SmsCountdown } from '@/common/utils/countdown'
 import { Controller } from '@/router/controller'
 import { Nav } from '@/router/navigator'
@@ -34,7 +34,7 @@ export class ForgetpwdController extends Controller {
 
   /** One code request per tap sequence. */
   readonly sendSms = this.busy(async () => {
-    await device.hideKeyboard()
+    await hideKeyboard()
     if (this.countdown > 0) return
     if (this.phone.length === 0) return Toast.error('请填写手机号')
     Toast.loading('加载中...')
@@ -58,7 +58,7 @@ export class ForgetpwdController extends Controller {
 
   /** One reset per tap sequence. */
   readonly changenow = this.busy(async () => {
-    await device.hideKeyboard()
+    await hideKeyboard()
     if (this.phone.length === 0) return Toast.error('请填写手机号')
     if (this.password.length === 0) return Toast.error('请设置密码')
     if (this.confirm.length === 0) return Toast.error('请确认密码')

@@ -1,7 +1,7 @@
 import { PageIndexAPI } from '@/common/services/pageindex'
 import { asText } from '@/common/utils/text'
 import { Toast } from '@/common/utils/toast'
-import { device } from '@/platform/device'
+import { hideKeyboard } from '@/common/utils/device_calls'
 import { Controller } from '@/router/controller'
 import { Nav } from '@/router/navigator'
 import { Session } from '@/session/session'
@@ -29,7 +29,7 @@ export class NewLoginController extends Controller {
 
   /** One login per tap sequence: taps while it runs are ignored. */
   readonly login = this.busy(async () => {
-    await device.hideKeyboard()
+    await hideKeyboard()
     if (!this.isAgree) return Toast.error('请阅读并同意用户隐私协议后方可继续使用')
     if (this.account.length === 0) return Toast.error('请填写手机号')
     if (this.password.length === 0) return Toast.error('请填写密码')

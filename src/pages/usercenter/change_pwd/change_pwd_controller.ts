@@ -5,7 +5,7 @@ import type { UserInfoModel } from '@/common/models/user_info_model'
 import { SmsCountdown } from '@/common/utils/countdown'
 import { Toast } from '@/common/utils/toast'
 import { ToviDialog } from '@/common/widgets/dialog/ToviDialog'
-import { device } from '@/platform/device'
+import { hideKeyboard } from '@/common/utils/device_calls'
 import { Controller } from '@/router/controller'
 import { Nav } from '@/router/navigator'
 import { Session } from '@/session/session'
@@ -60,7 +60,7 @@ export class ChangePwdController extends Controller {
 
   /** One code request per tap sequence; none during the countdown. */
   readonly sendSms = this.busy(async () => {
-    await device.hideKeyboard()
+    await hideKeyboard()
     if (this.countdown >= 1) return
     Toast.loading('加载中...')
     const reply = await CommonAPI.sendSms({ phoneNumber: this.phoneNumber })
@@ -71,7 +71,7 @@ export class ChangePwdController extends Controller {
 
   /** One change per tap sequence. */
   readonly changenow = this.busy(async () => {
-    await device.hideKeyboard()
+    await hideKeyboard()
     if (this.password.length === 0) return Toast.error('请设置密码')
     if (this.confirm.length === 0) return Toast.error('请确认密码')
     if (this.password !== this.confirm) return Toast.error('两次密码不一致,请重新输入')

@@ -7,7 +7,7 @@ import { ErrorEntity } from '@/common/utils/request'
 import { dblText } from '@/common/utils/text'
 import { Toast } from '@/common/utils/toast'
 import { ToviDialog, type DialogHandle } from '@/common/widgets/dialog/ToviDialog'
-import { device } from '@/platform/device'
+import { hideKeyboard } from '@/common/utils/device_calls'
 import { Controller } from '@/router/controller'
 import { Nav } from '@/router/navigator'
 import { Session } from '@/session/session'
@@ -79,7 +79,7 @@ export class PayToOtcController extends Controller {
 
   /** "全部划转": the whole balance, written as it is shown. */
   async huazhuanquanbu(): Promise<void> {
-    await device.hideKeyboard()
+    await hideKeyboard()
     this.amount = this.mainInt
     this.jisuandaozhang(this.amount)
     this.update()
@@ -94,7 +94,7 @@ export class PayToOtcController extends Controller {
     if (this.confirmPassword.running || this.opening || this.dialog?.isOpen) return
     this.opening = true
     try {
-      await device.hideKeyboard()
+      await hideKeyboard()
       this.dialog = this.openDialog()
     } finally {
       this.opening = false
@@ -140,7 +140,7 @@ export class PayToOtcController extends Controller {
   })
 
   async transfer(): Promise<void> {
-    await device.hideKeyboard()
+    await hideKeyboard()
     Toast.loading('加载中...')
     let reply: CommonSuccessModel
     try {
