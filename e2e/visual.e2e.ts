@@ -189,7 +189,15 @@ describe.each(VIEWPORTS)('at $width x $height', (vp) => {
     const banners = page.getByRole('region', { name: '轮播图' })
     await banners.getByRole('img', { name: '轮播图 1' }).waitFor()
     // From here on the page's time moves only when the test moves it.
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 10))
+    // A busy machine can take longer than the margin to pass the time on: ask again from the new now.
+    for (;;) {
+      try {
+        await page.clock.pauseAt(await page.evaluate(() => Date.now() + 10))
+        break
+      } catch (e) {
+        if (!String(e).includes('to the past')) throw e
+      }
+    }
     // The banner whose picture fills the carousel's window.
     const shown = async () => {
       const frame = await box(banners.locator('.van-swipe'))
