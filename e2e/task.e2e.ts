@@ -1,7 +1,7 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { dblText } from '../src/common/utils/text'
-import { api, closeBrowser, dragDown, toast, control, getBrowser, loginToken, openApp, settledViolations, storedProfile, VIEWPORT, type AppSession } from './harness'
+import { api, closeBrowser, dragDown, toast, control, getBrowser, homeSettled, loginToken, openApp, settledViolations, storedProfile, VIEWPORT, type AppSession } from './harness'
 
 afterAll(closeBrowser)
 beforeEach(async () => { await control('reset') })
@@ -42,7 +42,7 @@ describe('sign-in task centre', () => {
     const [todayBefore, allBefore] = await figures(page)
     expect(todayBefore).toBe('0.0')
     expect(allBefore).toMatch(/^\d+\.\d+$/)
-    expect(await page.title()).toBe('任务中心')
+    await expect.poll(() => page.title()).toBe('任务中心')
     expect(await settledViolations(page)).toEqual([])
     await app.shot('task-centre')
 
@@ -64,7 +64,7 @@ describe('sign-in task centre', () => {
     await control('clock', { days: 1 })
     await pullDown(page, task(page).locator('.task__scroll'))
     await page.getByRole('button', { name: '立即签到' }).waitFor()
-    expect((await figures(page))[0]).toBe('0.0')
+    await expect.poll(async () => (await figures(page))[0]).toBe('0.0')
     await page.getByRole('button', { name: '立即签到' }).click()
     await toast(page, /签到成功/).waitFor()
     expect(signIns()).toBe(2)
@@ -120,7 +120,8 @@ describe('older task page', () => {
     const app = await openApp({ hash: '#/taskindex', storage: storedProfile(token) })
     const { page } = app
     await page.getByText('申请承兑商').waitFor()
-    expect(await page.title()).toBe('任务中心')
+    await homeSettled(app)
+    await expect.poll(() => page.title()).toBe('任务中心')
     expect(await settledViolations(page)).toEqual([])
     await app.shot('task-page')
     await page.getByRole('button', { name: '签到', exact: true }).click()
@@ -140,7 +141,7 @@ describe('share page', () => {
     const code = (await api<{ data: { myCode: string; h5Url: string } }>('main/user/getMyCode', app.token)).data
     const link = `${code.h5Url}/${code.myCode}`
     await page.locator('.share__link').filter({ hasText: link }).waitFor()
-    expect(await page.title()).toBe('分享好友')
+    await expect.poll(() => page.title()).toBe('分享好友')
     expect(await settledViolations(page)).toEqual([])
     await app.shot('share')
     await page.getByRole('button', { name: '复制' }).click()
