@@ -87,6 +87,8 @@ async function openOrderList(token: string, context?: Context): Promise<AppSessi
 
 async function openTaskCentre(token: string, context?: Context): Promise<AppSession> {
   const app = await openApp({ storage: storedProfile(token), context })
+  // The home's last replies would close the tab's toasts.
+  await homeSettled(app)
   await app.page.getByRole('navigation').getByRole('button', { name: '任务中心' }).tap()
   return app
 }

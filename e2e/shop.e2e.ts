@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { accessibilityViolations, api, closeBrowser, control, dragDown, loginToken, openApp, routeNames, sandboxOrigin, slidesOver, storedProfile, toast, topRoute, type AppSession } from './harness'
+import { accessibilityViolations, api, closeBrowser, control, dragDown, homeSettled, loginToken, openApp, routeNames, sandboxOrigin, slidesOver, storedProfile, toast, topRoute, type AppSession } from './harness'
 
 afterAll(closeBrowser)
 beforeEach(async () => { await control('reset') })
@@ -19,6 +19,8 @@ async function loggedIn(phone = NEW_USER): Promise<AppSession & { token: string 
   const token = await tokenOf(phone)
   const app = await openApp({ storage: storedProfile(token) })
   await app.page.locator('.goods-tile').first().waitFor()
+  // Every start-up call answered: a late reply closes whatever toast is showing.
+  await homeSettled(app)
   return Object.assign(app, { token })
 }
 

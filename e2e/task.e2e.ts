@@ -16,6 +16,8 @@ async function openTab(phone: string, tab: string, opts: { clipboard?: boolean }
     ? await (await getBrowser()).newContext({ viewport: VIEWPORT, hasTouch: true, isMobile: true, deviceScaleFactor: 2, locale: 'zh-CN', permissions: ['clipboard-read', 'clipboard-write'] })
     : undefined
   const app = await openApp({ storage: storedProfile(token), context })
+  // The home's last replies would close the tab's toasts.
+  await homeSettled(app)
   await app.page.getByRole('navigation').getByRole('button', { name: tab }).click()
   return Object.assign(app, { token })
 }

@@ -22,6 +22,8 @@ async function orders(token: string, orderStatus = ''): Promise<Order[]> {
 async function openUserCentre(phone: string): Promise<AppSession & { token: string }> {
   const token = await loginToken(phone)
   const app = await openApp({ storage: storedProfile(token) })
+  // The home's last replies would close the tab's toasts.
+  await homeSettled(app)
   await app.page.getByRole('navigation').getByRole('button', { name: '个人中心' }).click()
   await app.page.locator('.uc__name').filter({ hasText: /\S/ }).waitFor()
   return Object.assign(app, { token })
