@@ -10,14 +10,14 @@ const VIP = '13900000000'
 const NEW_USER = '13800000000'
 
 
-async function openTab(phone: string, tab: string, opts: { clipboard?: boolean } = {}): Promise<AppSession & { token: string }> {
+async function openTab(phone: string, tab: string, opts: { clipboard?: boolean; homeFirst?: boolean } = {}): Promise<AppSession & { token: string }> {
   const token = await loginToken(phone)
   const context = opts.clipboard
     ? await (await getBrowser()).newContext({ viewport: VIEWPORT, hasTouch: true, isMobile: true, deviceScaleFactor: 2, locale: 'zh-CN', permissions: ['clipboard-read', 'clipboard-write'] })
     : undefined
   const app = await openApp({ storage: storedProfile(token), context })
-  // The home's last replies would close the tab's toasts.
-  await homeSettled(app)
+  // The home's last replies would close a toast the tab shows as it opens.
+  if (opts.homeFirst) await homeSettled(app)
   await app.page.getByRole('navigation').getByRole('button', { name: tab }).click()
   return Object.assign(app, { token })
 }
@@ -138,7 +138,7 @@ describe('older task page', () => {
 
 describe('share page', () => {
   it('copies the invitation link exactly', async () => {
-    const app = await openTab(NEW_USER, '分享好友', { clipboard: true })
+    const app = await openTab(NEW_USER, '分享好友', { clipboard: true, homeFirst: true })
     const { page } = app
     const code = (await api<{ data: { myCode: string; h5Url: string } }>('main/user/getMyCode', app.token)).data
     const link = `${code.h5Url}/${code.myCode}`
@@ -154,7 +154,7 @@ describe('share page', () => {
 
   it('without a delivered reply copies nothing and asks again', async () => {
     await control('fault', { path: 'main/user/getMyCode', code: '999', msg: '系统繁忙' })
-    const app = await openTab(NEW_USER, '分享好友', { clipboard: true })
+    const app = await openTab(NEW_USER, '分享好友', { clipboard: true, homeFirst: true })
     const { page } = app
     await toast(page, '系统繁忙').waitFor()
     expect(await page.locator('.share__link').textContent()).toBe('/')
