@@ -91,13 +91,14 @@ export function unanswered(lines: readonly string[]): number {
 }
 
 /**
- * A screen opened by its address with a session lies over the home tab, which starts
- * after the splash: on a busy machine that can fall in the middle of the journey, and
- * its loading overlay would replace a toast a step waits for. This waits until the
- * home has asked for its goods and every call sent so far has its answer.
+ * The home tab starts after the splash; a step that waits for a toast must not race
+ * its loading overlay. This waits until the home has asked for its goods (or lies
+ * beneath an opened screen, where it asks nothing) and every call sent so far has
+ * its answer.
  */
 export async function homeSettled(app: AppSession): Promise<void> {
-  await expect.poll(() => app.consoleLines.includes('接口名:main/good/getGoodList')).toBe(true)
+  // A home beneath an opened screen asks nothing until it is shown; on top, it asks once the splash is over.
+  await expect.poll(async () => app.consoleLines.includes('接口名:main/good/getGoodList') || (await routeNames(app.page)).length > 1).toBe(true)
   await expect.poll(() => unanswered(app.consoleLines)).toBe(0)
 }
 
