@@ -8,6 +8,9 @@ export default mergeConfig(viteConfig, defineConfig({
     include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['src/test-setup.ts'],
     restoreMocks: true,
+    // Several tests load real modules (Vant, pages), which a busy machine can take seconds over.
+    testTimeout: 20000,
+    hookTimeout: 30000,
     // Vant's style modules import CSS, which only Vite (not Node) can load.
     server: { deps: { inline: ['vant'] } },
   },

@@ -1,5 +1,5 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import { accessibilityViolations, closeBrowser, control, openApp, loginToken, storedProfile } from './harness'
+import { closeBrowser, control, openApp, loginToken, settledViolations, storedProfile } from './harness'
 
 afterAll(closeBrowser)
 beforeEach(async () => { await control('reset') })
@@ -13,9 +13,8 @@ describe('accessibility of the screens that have landed', () => {
   ])('$screen: titled "$title", no serious violation, every picture and control named', async ({ hash, shows, title }) => {
     const app = await openApp({ hash, storage: { device_already_open: 'b:true' } })
     await app.page.getByText(shows).first().waitFor()
-    await app.page.waitForTimeout(500)
-    expect(await app.page.title()).toBe(title)
-    expect(await accessibilityViolations(app.page)).toEqual([])
+    await expect.poll(() => app.page.title()).toBe(title)
+    expect(await settledViolations(app.page)).toEqual([])
     await app.context.close()
   })
 
@@ -23,10 +22,9 @@ describe('accessibility of the screens that have landed', () => {
     // The home tab loads for real: the session must be live.
     const app = await openApp({ storage: storedProfile(await loginToken()) })
     await app.page.getByText('个人中心').waitFor()
-    await app.page.waitForTimeout(500)
-    expect(await app.page.title()).toBe('首页')
+    await expect.poll(() => app.page.title()).toBe('首页')
     await app.page.getByRole('navigation').getByRole('button', { name: '任务中心' }).click()
-    expect(await app.page.title()).toBe('任务中心')
+    await expect.poll(() => app.page.title()).toBe('任务中心')
     await app.context.close()
   })
 })

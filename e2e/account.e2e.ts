@@ -1,5 +1,5 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import { closeBrowser, control, openApp, routeNames, storedProfile, topRoute } from './harness'
+import { closeBrowser, control, loginToken, openApp, routeNames, slidesOver, storedProfile, topRoute } from './harness'
 
 afterAll(closeBrowser)
 beforeEach(async () => { await control('reset') })
@@ -62,7 +62,9 @@ describe('login', () => {
 
   it('an envelope "503" puts the login screen over the current one and ends the session', async () => {
     await control('fault', { path: 'common/getPrivacy', code: '503', msg: '登录已过期,请重新登录' })
-    const app = await openApp({ hash: '#/yinsixieyi', storage: { ...storedProfile('t'), user_info: 'j:"{}"', user_ispaypwd: 'j:"1"' } })
+    // A live token: only the faulted reply says "503", whenever the home tab beneath starts asking.
+    const token = await loginToken()
+    const app = await openApp({ hash: '#/yinsixieyi', storage: { ...storedProfile(token), user_info: 'j:"{}"', user_ispaypwd: 'j:"1"' } })
     const { page } = app
     await page.locator('.van-toast').filter({ hasText: '登录已过期,请重新登录' }).waitFor()
     await page.locator('[data-route="/newlogin"]').getByText('用户账号').waitFor()
@@ -80,7 +82,7 @@ describe('login', () => {
   ])('a transport failure shows "$shown" and nothing reaches the console as an error', async ({ fault, shown }) => {
     await control('fault', { path: 'common/getPrivacy', ...fault })
     const app = await openApp({ hash: '#/yinsixieyi' })
-    await app.page.locator('.van-toast').filter({ hasText: shown }).waitFor({ timeout: 8000 })
+    await app.page.locator('.van-toast').filter({ hasText: shown }).waitFor()
     expect(await app.page.locator('.safe-html').innerHTML()).toBe('')
     expect(app.errors).toEqual([])
     await app.context.close()
@@ -134,7 +136,8 @@ describe('back button', () => {
     await page.getByText('提示').waitFor({ state: 'hidden' })
     expect(await routeNames(page)).toEqual(['/index', '/forgetpwd'])
     await page.goBack()
-    await page.waitForTimeout(400)
+    await expect.poll(() => routeNames(page)).toEqual(['/index'])
+    await slidesOver(page)
     expect(await routeNames(page)).toEqual(['/index'])
     await app.context.close()
   })

@@ -6,7 +6,8 @@ import { startSandbox } from '../sandbox/server'
 // One build of the real app, pointed at a sandbox on this machine, served like a static host.
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const sandbox = await startSandbox({ port: 0, quiet: true })
-  const outDir = 'dist-e2e'
+  // One folder per run, so suites started side by side in one checkout never share a build.
+  const outDir = `dist-e2e-${process.pid}`
   rmSync(outDir, { recursive: true, force: true })
   process.env.VITE_API_BASE_URL = sandbox.apiBase
   process.env.VITE_QINIU_UPLOAD_HOST = new URL(sandbox.qiniuHost).host
@@ -31,6 +32,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   return async () => {
     await new Promise<void>((resolve) => server.httpServer.close(() => resolve()))
     await sandbox.close()
+    rmSync(outDir, { recursive: true, force: true })
   }
 }
 

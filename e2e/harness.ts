@@ -1,6 +1,6 @@
 import { mkdirSync, readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
-import { inject } from 'vitest'
+import { expect, inject } from 'vitest'
 import type { Browser, BrowserContext, ConsoleMessage, Page } from 'playwright-core'
 import { launchChromium } from './chromium'
 
@@ -77,12 +77,29 @@ export async function openApp(opts: { hash?: string; storage?: Record<string, st
     async shot(name) {
       mkdirSync(SHOTS_DIR, { recursive: true })
       const path = `${SHOTS_DIR}/${name}.png`
-      // Let slides, fades and toasts finish so the picture shows the settled screen.
-      await page.waitForTimeout(450)
+      await stillScreen(page)
       await page.screenshot({ path })
       return path
     },
   }
+}
+
+/** Calls the app's HTTP client has sent and not yet seen answered, from its trace. */
+export function unanswered(lines: readonly string[]): number {
+  const count = (f: (l: string) => boolean) => lines.filter(f).length
+  return count((l) => l.startsWith('接口名:')) - count((l) => l.startsWith('APP d | code:') || l === '请求出错了')
+}
+
+/**
+ * The home tab starts after the splash; a step that waits for a toast must not race
+ * its loading overlay. This waits until the home has asked for its goods (or lies
+ * beneath an opened screen, where it asks nothing) and every call sent so far has
+ * its answer.
+ */
+export async function homeSettled(app: AppSession): Promise<void> {
+  // A home beneath an opened screen asks nothing until it is shown; on top, it asks once the splash is over.
+  await expect.poll(async () => app.consoleLines.includes('接口名:main/good/getGoodList') || (await routeNames(app.page)).length > 1).toBe(true)
+  await expect.poll(() => unanswered(app.consoleLines)).toBe(0)
 }
 
 /** Posts to the sandbox's API as the app would, with the session token when given. */
@@ -130,6 +147,24 @@ export function storedProfile(token: string): Record<string, string> {
   return { user_profile: `j:${JSON.stringify({ code: '100', msg: '登录成功', data: token })}`, device_already_open: 'b:true' }
 }
 
+/** No page slides in or out any more. */
+export async function slidesOver(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.querySelector('.route--entering, .route--leaving') === null)
+}
+
+/**
+ * Slides, fades and toast entrances have finished, so a picture shows the settled
+ * screen. Endless animations (spinners) never finish and do not count.
+ */
+export async function stillScreen(page: Page): Promise<void> {
+  await slidesOver(page)
+  await page.waitForFunction(
+    () => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+    null,
+    { polling: 'raf' },
+  )
+}
+
 /** The page on top of the navigation stack (pages beneath stay mounted but hidden). */
 export function topRoute(page: Page) {
   return page.locator('.route--active, .route--entering').last()
@@ -145,13 +180,10 @@ const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core
 // Kept on purpose: the palette's contrast and the fixed, non-zooming phone viewport.
 const ACCEPTED_RULES = new Set(['color-contrast', 'meta-viewport', 'meta-viewport-large'])
 
-/** The violations of the settled screen: toasts (unnamed, transient popups) gone first. */
+/** The violations of the settled screen: slides over and toasts (unnamed, transient popups) gone first. */
 export async function settledViolations(page: Page): Promise<AxeViolation[]> {
-  await page.waitForFunction(
-    () => [...document.querySelectorAll<HTMLElement>('.van-toast')].every((t) => getComputedStyle(t).display === 'none'),
-    null,
-    { timeout: 5000 },
-  )
+  await slidesOver(page)
+  await page.waitForFunction(() => [...document.querySelectorAll<HTMLElement>('.van-toast')].every((t) => getComputedStyle(t).display === 'none'))
   return accessibilityViolations(page)
 }
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import { closeBrowser, control, getBrowser, loginToken, openApp, routeNames, storedProfile, topRoute, VIEWPORT } from './harness'
+import { closeBrowser, control, getBrowser, loginToken, openApp, routeNames, slidesOver, storedProfile, topRoute, VIEWPORT } from './harness'
 import { askedAfterSplash, noteSplashFrames } from './splash-timing'
 
 afterAll(closeBrowser)
@@ -7,12 +7,22 @@ beforeEach(async () => { await control('reset') })
 
 describe('launch gate', () => {
   it('first start shows the splash for about a second, then the login screen', async () => {
-    const app = await openApp()
+    // Timed inside the page: polling from the test would add the machine's load to the figure.
+    const context = await (await getBrowser()).newContext({ viewport: VIEWPORT, hasTouch: true, isMobile: true, deviceScaleFactor: 2, locale: 'zh-CN' })
+    await context.addInitScript(() => {
+      const marks: { shown?: number; login?: number } = {}
+      ;(window as unknown as { __launch: typeof marks }).__launch = marks
+      new MutationObserver(() => {
+        if (marks.shown === undefined && document.querySelector('[data-testid="splash"]')) marks.shown = performance.now()
+        if (marks.shown !== undefined && marks.login === undefined && document.body.innerText.includes('用户账号')) marks.login = performance.now()
+      }).observe(document, { childList: true, subtree: true, characterData: true })
+    })
+    const app = await openApp({ context })
     const { page } = app
-    await page.getByTestId('splash').waitFor()
-    const shownAt = Date.now()
     await page.getByText('用户账号').waitFor()
-    const splashMs = Date.now() - shownAt
+    const marks = await page.evaluate(() => (window as unknown as { __launch: { shown?: number; login?: number } }).__launch)
+    expect(marks.shown).toBeDefined()
+    const splashMs = (marks.login ?? 0) - (marks.shown ?? 0)
     expect(splashMs).toBeGreaterThan(700)
     expect(splashMs).toBeLessThan(2500)
     expect(app.consoleLines).toEqual(expect.arrayContaining(['读取本地isFirstOpen-----是第一次打开APP', '---是首次打开APP---', '=======走splash======']))
@@ -106,7 +116,8 @@ describe('routes from the address', () => {
     await page.getByText('路由没有找到').waitFor()
     await page.getByText('返回首页').first().click()
     await page.getByText('任务中心').waitFor()
-    await page.waitForTimeout(300)
+    // The address follows the tab frame again, so setting the bad one is a change.
+    await page.waitForFunction((h) => location.hash !== h, hash)
     await page.evaluate((h) => { location.hash = h }, hash)
     await topRoute(page).getByText('路由没有找到').waitFor()
     expect(app.errors).toEqual([])
@@ -123,7 +134,8 @@ describe('a hurried user', () => {
     // Back once the slide has begun: before that, the screen on top is still the login.
     await page.locator('.route--entering[data-route="/forgetpwd"]').waitFor()
     await page.goBack()
-    await page.waitForTimeout(500)
+    await expect.poll(() => routeNames(page)).toEqual(['/index'])
+    await slidesOver(page)
     expect(await routeNames(page)).toEqual(['/index'])
     await expect.poll(() => topRoute(page).getByText('用户账号').isVisible()).toBe(true)
     await page.getByText('忘记密码').click()
@@ -138,10 +150,12 @@ describe('a hurried user', () => {
     page.on('request', (r) => { if (r.url().endsWith('/api/login')) logins.push(r.method()) })
     await page.getByText('用户账号').waitFor()
     await page.getByText('忘记密码').dblclick()
-    await page.waitForTimeout(500)
+    await topRoute(page).getByText('立即找回').waitFor()
+    await slidesOver(page)
     expect(await routeNames(page)).toEqual(['/index', '/forgetpwd'])
     await page.goBack()
-    await page.waitForTimeout(400)
+    await expect.poll(() => routeNames(page)).toEqual(['/index'])
+    await slidesOver(page)
     await page.getByPlaceholder('请输入账号').fill('13800000000')
     await page.getByPlaceholder('请输入密码').fill('123456')
     await page.getByRole('button', { name: '登录' }).dblclick()

@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { api, closeBrowser, control, dragDown, getBrowser, loginToken, openApp, settledViolations, storedProfile, swipe, toast, topRoute, type AppSession } from './harness'
+import { api, closeBrowser, control, dragDown, getBrowser, homeSettled, loginToken, slidesOver, openApp, settledViolations, storedProfile, swipe, toast, topRoute, type AppSession } from './harness'
 
 afterAll(closeBrowser)
 beforeEach(async () => { await control('reset') })
@@ -74,12 +74,21 @@ const taskTab = (page: Page) => page.locator('[data-tab="2"]')
 const taskScroll = (page: Page) => taskTab(page).locator('.task__scroll')
 const logRows = (page: Page) => taskTab(page).locator('.sign-log-row')
 
+/** The order list, opened by its address over a home tab that has finished starting (its overlay would cover the list's messages). */
 async function openOrderList(token: string, context?: Context): Promise<AppSession> {
-  return openApp({ hash: '#/orderlist?selectIndex=0', storage: storedProfile(token), context })
+  const app = await openApp({ storage: storedProfile(token), context })
+  await app.page.locator('.goods-tile').first().waitFor()
+  await homeSettled(app)
+  await app.page.evaluate(() => { location.hash = '#/orderlist?selectIndex=0' })
+  await topRoute(app.page).locator('.order-list__scroll').waitFor()
+  await slidesOver(app.page)
+  return app
 }
 
 async function openTaskCentre(token: string, context?: Context): Promise<AppSession> {
   const app = await openApp({ storage: storedProfile(token), context })
+  // The home's last replies would close the tab's toasts.
+  await homeSettled(app)
   await app.page.getByRole('navigation').getByRole('button', { name: '任务中心' }).tap()
   return app
 }

@@ -4,7 +4,7 @@ import { build, preview, type PreviewServer } from 'vite'
 import { closeBrowser, control, getBrowser, loginToken, routeNames, storedProfile, topRoute, VIEWPORT } from './harness'
 
 // A build in which neither payment app counts as installed, served on its own.
-const outDir = 'dist-e2e-noapps'
+const outDir = `dist-e2e-noapps-${process.pid}`
 let server: PreviewServer
 let url = ''
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { accessibilityViolations, api, closeBrowser, control, getBrowser, loginToken, openApp, routeNames, sandboxOrigin, storedProfile, toast, topRoute, type AppSession } from './harness'
+import { accessibilityViolations, api, closeBrowser, control, getBrowser, homeSettled, loginToken, openApp, routeNames, sandboxOrigin, settledViolations, storedProfile, toast, topRoute, type AppSession } from './harness'
 
 afterAll(closeBrowser)
 beforeEach(async () => { await control('reset') })
@@ -17,9 +17,9 @@ const tokenOf = (phone: string, password = PASSWORD) => loginToken(phone, passwo
 const confirmButton = (page: Page) => page.locator('.base-dialog').last().getByRole('button', { name: '确认', exact: true })
 
 async function checked(app: AppSession, title: string, shot: string): Promise<void> {
-  await app.page.waitForTimeout(500)
-  expect(await app.page.title()).toBe(title)
-  expect(await accessibilityViolations(app.page)).toEqual([])
+  await homeSettled(app)
+  await expect.poll(() => app.page.title()).toBe(title)
+  expect(await settledViolations(app.page)).toEqual([])
   await app.shot(shot)
 }
 
@@ -43,7 +43,7 @@ describe('usable points', () => {
     for (const expected of [40, 60, 73]) {
       await rows.last().scrollIntoViewIfNeeded()
       await page.mouse.wheel(0, 4000)
-      await expect.poll(() => rows.count(), { timeout: 8000 }).toBe(expected)
+      await expect.poll(() => rows.count()).toBe(expected)
     }
     await screen.getByText('没有更多了').waitFor()
     expect(asked).toEqual([2, 3, 4])
@@ -89,14 +89,16 @@ describe('locked points and the team', () => {
     for (const expected of [40, 45]) {
       await members.last().scrollIntoViewIfNeeded()
       await page.mouse.wheel(0, 4000)
-      await expect.poll(() => members.count(), { timeout: 8000 }).toBe(expected)
+      await expect.poll(() => members.count()).toBe(expected)
     }
     expect(await members.first().locator('.member__name').textContent()).toMatch(/^\S+（\S+）$/)
     await app.context.close()
 
     const fresh = await openApp({ hash: '#/groupnum', storage: storedProfile(await tokenOf(NEW_USER)) })
     await topRoute(fresh.page).getByText('直推粉丝').waitFor()
-    await fresh.page.waitForTimeout(800)
+    // Both replies are in and drawn: the summary fills its counters.
+    await homeSettled(fresh)
+    await topRoute(fresh.page).locator('.group__count--dark').filter({ hasText: /\d/ }).first().waitFor()
     expect(await topRoute(fresh.page).getByText('我的直推').count()).toBe(0)
     expect(await topRoute(fresh.page).locator('.group__count').first().textContent()).toBe('0')
     await fresh.context.close()
@@ -135,6 +137,7 @@ describe('transfer-out', () => {
     const before = await api<Envelope<{ mainInt: number; transferProp: string }>>('main/integral/transferInfo', token)
     const logsBefore = await api<Envelope<unknown[]>>('main/integral/transferLog', token, { pageNum: 1, pageSize: 20 })
     const app = await openApp({ hash: '#/paytootc', storage: storedProfile(token) })
+    await homeSettled(app)
     const { page } = app
     const screen = () => topRoute(page)
     await screen().getByText(`手续费：${before.data.transferProp}%`).waitFor()
@@ -180,12 +183,16 @@ describe('transfer-out', () => {
     await page.getByText('请输入交易密码').waitFor()
     await page.getByPlaceholder('请输入密码').fill('246810')
     await app.shot('paytootc-password')
-    // A slow verification leaves time for rapid taps, which start nothing while the sequence runs.
-    await control('fault', { path: 'main/user/verifyPayPassword', delayMs: 1500 })
+    // The verification is held until the rapid taps are done, so they land while the sequence runs.
+    let release = () => {}
+    const held = new Promise<void>((resolve) => { release = resolve })
+    await page.route('**/api/main/user/verifyPayPassword', async (route) => { await held; await route.continue() })
     await confirmButton(page).click()
     const submit = screen().getByRole('button', { name: '确认转出' })
+    await expect.poll(() => submit.getAttribute('aria-busy')).toBe('true')
     for (let i = 0; i < 4; i++) await submit.click({ force: true, noWaitAfter: true })
     expect(await submit.getAttribute('aria-busy')).toBe('true')
+    release()
     await page.locator('.base-dialog').getByText(/划转成功/).waitFor()
     await app.shot('paytootc-done')
     await confirmButton(page).click()
@@ -212,6 +219,7 @@ describe('transfer-out', () => {
     const token = await tokenOf(VIP)
     const info = await api<Envelope<{ mainInt: number }>>('main/integral/transferInfo', token)
     const app = await openApp({ hash: '#/paytootc', storage: { ...storedProfile(token), user_ispaypwd: 'j:"1"' } })
+    await homeSettled(app)
     const { page } = app
     const screen = topRoute(page)
     await screen.locator('.otc__balance-value').filter({ hasText: /\d/ }).waitFor()
@@ -222,7 +230,8 @@ describe('transfer-out', () => {
     await toast(page, '请输入转出数量').waitFor()
     await screen.getByRole('button', { name: '全部划转' }).click()
     const shown = String(info.data.mainInt).includes('.') ? String(info.data.mainInt) : `${info.data.mainInt}.0`
-    expect(await screen.getByPlaceholder('数量').inputValue()).toBe(shown)
+    // The keyboard is put away first, so the amount lands a moment after the tap.
+    await expect.poll(() => screen.getByPlaceholder('数量').inputValue()).toBe(shown)
 
     await screen.getByRole('button', { name: '确认转出' }).click()
     await page.getByPlaceholder('请输入密码').fill('000000')
@@ -252,6 +261,7 @@ describe('security centre and passwords', () => {
   it('changes the login password with the SMS code; the new password logs in, the old one no longer does', async () => {
     const token = await tokenOf(NEW_USER)
     const app = await openApp({ hash: '#/safetycenter', storage: storedProfile(token) })
+    await homeSettled(app)
     const { page } = app
     await topRoute(page).getByText('登录密码').waitFor()
     await checked(app, '安全中心', 'safetycenter')
@@ -305,6 +315,7 @@ describe('settings', () => {
     const token = await tokenOf(VIP)
     const before = await api<Envelope<{ wxCode: string; loginName: string }>>('main/user/getUserInfo', token)
     const app = await openApp({ hash: '#/setting', storage: storedProfile(token) })
+    await homeSettled(app)
     const { page } = app
     const screen = () => topRoute(page)
     await screen().getByText(VIP).waitFor()
@@ -332,8 +343,7 @@ describe('settings', () => {
     await page.getByText('请选择').waitFor()
     await app.shot('setting-sheet')
     await page.getByText('取消', { exact: true }).click()
-    await page.waitForTimeout(400)
-    expect(await page.getByText('请选择').isVisible()).toBe(false)
+    await page.getByText('请选择').waitFor({ state: 'hidden' })
 
     const upTokens: string[] = []
     page.on('response', (r) => {
@@ -372,6 +382,7 @@ describe('settings', () => {
     const before = (await api<Envelope<{ avatar: string }>>('main/user/getUserInfo', token)).data.avatar
     await control('fault', { path: 'main/user/getQiNiuToken', replaceData: { upToken: 'fakeAK:sig:eyJzY29wZSI6ImEiLCJkZWFkbGluZSI6NDEwMjQ0NDgwMH0=', domain: 'http://127.0.0.1:1/cdn' } })
     const app = await openApp({ hash: '#/setting', storage: storedProfile(token) })
+    await homeSettled(app)
     const { page } = app
     await topRoute(page).getByText(VIP).waitFor()
     const saves: string[] = []

@@ -29,7 +29,9 @@ describe('page security policy', () => {
       form.target = '_self'
       document.body.appendChild(form)
       form.submit()
-      await new Promise((r) => setTimeout(r, 300))
+      // Reports arrive as tasks of their own: wait for the three kinds, not for a time.
+      const reported = () => ['connect-src', 'frame-src', 'form-action'].every((d) => seen.some((s) => s.startsWith(`${d} `)))
+      for (const until = performance.now() + 15000; !reported() && performance.now() < until;) await new Promise((r) => setTimeout(r, 50))
       frame.remove()
       form.remove()
       return { results, seen }

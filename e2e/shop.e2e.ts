@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { accessibilityViolations, api, closeBrowser, control, dragDown, loginToken, openApp, routeNames, sandboxOrigin, storedProfile, toast, topRoute, type AppSession } from './harness'
+import { accessibilityViolations, api, closeBrowser, control, dragDown, homeSettled, loginToken, openApp, routeNames, sandboxOrigin, slidesOver, storedProfile, toast, topRoute, type AppSession } from './harness'
 
 afterAll(closeBrowser)
 beforeEach(async () => { await control('reset') })
@@ -19,6 +19,8 @@ async function loggedIn(phone = NEW_USER): Promise<AppSession & { token: string 
   const token = await tokenOf(phone)
   const app = await openApp({ storage: storedProfile(token) })
   await app.page.locator('.goods-tile').first().waitFor()
+  // Every start-up call answered: a late reply closes whatever toast is showing.
+  await homeSettled(app)
   return Object.assign(app, { token })
 }
 
@@ -41,7 +43,8 @@ async function toSendOrder(app: AppSession, name: string): Promise<void> {
   await topRoute(app.page).getByRole('button', { name: '提交订单' }).waitFor()
   // The address reply has landed when the card shows one or the other text.
   await topRoute(app.page).locator('.send-order__address-line, .send-order__address-empty, .send-order__goods').first().waitFor()
-  await app.page.waitForTimeout(300)
+  await slidesOver(app.page)
+  await app.page.waitForFunction(() => !document.body.classList.contains('van-toast--unclickable'))
 }
 
 describe('home', () => {
@@ -51,10 +54,12 @@ describe('home', () => {
     for (const name of ['轮播图 1', '轮播图 2', '轮播图 3', '99专区', '199兑换积分礼包', '999兑换积分礼包', '1999兑换积分礼包', '精选五常大米 5kg']) {
       expect(await page.getByRole('button', { name }).count()).toBeGreaterThan(0)
     }
-    await page.waitForTimeout(600)
-    expect([calls(app, 'main/rotation/getRotation'), calls(app, 'main/user/getVersion'), calls(app, 'main/good/getGoodList')]).toEqual([1, 1, 1])
+    const homeCalls = () => [calls(app, 'main/rotation/getRotation'), calls(app, 'main/user/getVersion'), calls(app, 'main/good/getGoodList')]
+    await expect.poll(homeCalls).toEqual([1, 1, 1])
     await app.shot('home')
     await noViolations(page)
+    // Still three once the screen has settled: nothing was asked twice.
+    expect(homeCalls()).toEqual([1, 1, 1])
     expect(app.errors).toEqual([])
     await app.context.close()
   })
@@ -65,9 +70,10 @@ describe('home', () => {
     const home = page.locator('.my-home__page[data-tab="0"]')
     await home.evaluate((el) => { el.scrollTop = 500 })
     await page.getByRole('button', { name: '分享好友' }).click()
-    await page.waitForTimeout(300)
+    await expect.poll(() => page.title()).toBe('分享好友')
     await page.getByRole('button', { name: '首页' }).click()
-    await page.waitForTimeout(300)
+    await expect.poll(() => page.title()).toBe('首页')
+    await home.waitFor()
     expect(await home.evaluate((el) => el.scrollTop)).toBe(500)
     expect(calls(app, 'main/good/getGoodList')).toBe(1)
     await home.evaluate((el) => { el.scrollTop = 0 })
@@ -119,7 +125,7 @@ describe('home', () => {
     await list.locator('.goods-tile').first().waitFor()
     expect(await list.locator('.my-app-bar').innerText()).toContain('199兑换积分礼包')
     expect(await list.locator('.goods-tile__name').allInnerTexts()).toEqual(['家庭营养礼包 199', '积分兑换 · 蓝牙耳机', '坚果零食大礼包'])
-    expect(await page.title()).toBe('199兑换积分礼包')
+    await expect.poll(() => page.title()).toBe('199兑换积分礼包')
     await app.shot('goods-list')
     await noViolations(page)
     await list.getByRole('button', { name: '坚果零食大礼包' }).click()
@@ -128,7 +134,6 @@ describe('home', () => {
     expect(await detail.locator('.detail__indicator').innerText()).toBe('1/3')
     expect(await detail.locator('.detail__buy').innerText()).toBe('立即购买')
     expect(await detail.locator('.detail__html h3').innerText()).toBe('坚果零食大礼包')
-    await page.waitForTimeout(500)
     await app.shot('goods-detail')
     await noViolations(page)
     await detail.getByRole('button', { name: '返回' }).click()
@@ -156,8 +161,8 @@ describe('home', () => {
     await pinch('touchStart', 30)
     for (let d = 40; d <= 120; d += 10) await pinch('touchMove', d)
     await pinch('touchEnd', 120)
-    const zoom = await page.locator('.van-swipe-item:nth-child(2) .photo-preview__img').evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).a)
-    expect(zoom).toBeGreaterThan(1.5)
+    const zoom = () => page.locator('.van-swipe-item:nth-child(2) .photo-preview__img').evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).a)
+    await expect.poll(zoom).toBeGreaterThan(1.5)
     await app.shot('photo-preview')
     await noViolations(page)
     await page.goBack({ waitUntil: 'commit' })
@@ -194,7 +199,7 @@ describe('ordering', () => {
     await noViolations(page)
     await screen.getByRole('button', { name: '提交订单' }).click()
     await expect.poll(() => routeNames(page)).toEqual(['/index', '/goodsdetail', '/sendorder', '/paysuccess'])
-    expect(await page.title()).toBe('支付成功')
+    await expect.poll(() => page.title()).toBe('支付成功')
     await app.shot('pay-success')
     await noViolations(page)
     await page.getByRole('button', { name: '返回首页' }).click()
@@ -225,7 +230,6 @@ describe('ordering', () => {
     await editor.getByRole('button', { name: /所在地/ }).click()
     const picker = page.locator('.van-picker')
     await picker.waitFor()
-    await page.waitForTimeout(400)
     await app.shot('region-picker')
     await picker.getByRole('button', { name: '确认' }).click()
     await expect.poll(() => editor.locator('.address__region-text').innerText()).toBe('北京市/北京市/东城区')
@@ -249,7 +253,7 @@ describe('ordering', () => {
     await toSendOrder(app, '积分兑换 · 保温杯')
     await topRoute(page).getByRole('button', { name: '提交订单' }).dblclick()
     await expect.poll(() => routeNames(page)).toContain('/paysuccess')
-    await page.waitForTimeout(500)
+    await slidesOver(page)
     expect((await orders(app.token)).total).toBe(before + 1)
     expect(calls(app, 'main/order/submitOrder')).toBe(1)
     await app.context.close()
@@ -301,7 +305,7 @@ describe('payment', () => {
     await toast(app.page, message).waitFor()
     expect(await routeNames(app.page)).toEqual(['/index', '/goodsdetail', '/sendorder'])
     expect((await orders(app.token)).data[0]).toMatchObject({ goodId: 'G1001', orderStatus: '1001' })
-    expect(await topRoute(app.page).getByRole('button', { name: '提交订单' }).isEnabled()).toBe(true)
+    await expect.poll(() => topRoute(app.page).getByRole('button', { name: '提交订单' }).isEnabled()).toBe(true)
     await app.context.close()
   })
 })
@@ -312,7 +316,6 @@ describe('a larger phone', () => {
     const context = await (await import('./harness')).getBrowser().then((b) => b.newContext({ viewport: { width: 414, height: 896 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, locale: 'zh-CN' }))
     const app = await openApp({ storage: storedProfile(token), context })
     await app.page.locator('.goods-tile').first().waitFor()
-    await app.page.waitForTimeout(500)
     await app.shot('home-414')
     await toSendOrder(app, '精选五常大米 5kg')
     await app.shot('send-order-414')
@@ -332,7 +335,7 @@ describe('bad input', () => {
     await toast(page, '系统繁忙').waitFor()
     expect(await page.locator('.goods-tile').count()).toBe(0)
     expect(await page.getByRole('button', { name: '99专区' }).count()).toBe(0)
-    await page.waitForTimeout(2200)
+    await toast(page, '系统繁忙').waitFor({ state: 'hidden' })
     await dragDown(page, 180, 200)
     await page.locator('.goods-tile').first().waitFor()
     expect(app.errors).toEqual([])
@@ -382,10 +385,11 @@ describe('bad input', () => {
     await toSendOrder(app, '精选五常大米 5kg')
     await topRoute(page).getByRole('button', { name: '提交订单' }).click()
     await expect.poll(() => calls(app, 'main/order/getPayInfo')).toBe(1)
+    await expect.poll(() => topRoute(page).getByRole('button', { name: '提交订单' }).isEnabled()).toBe(true)
+    // Time for a sheet or a message that should not come.
     await page.waitForTimeout(600)
     expect(await page.locator('.pay-sim').count()).toBe(0)
     expect(await page.locator('.van-toast--fail, .van-toast--text').filter({ visible: true }).count()).toBe(0)
-    expect(await topRoute(page).getByRole('button', { name: '提交订单' }).isEnabled()).toBe(true)
     expect(app.errors).toEqual([])
     await app.context.close()
   })
@@ -403,7 +407,6 @@ describe('forced update', () => {
     const dialog = page.locator('.update-dialog')
     await dialog.waitFor()
     expect(await dialog.locator('.update-dialog__notes li').innerText()).toBe('全新首页')
-    await page.waitForTimeout(400)
     if (length) {
       await app.shot('update-dialog')
       await noViolations(page)

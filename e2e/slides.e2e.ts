@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { api, closeBrowser, control, getBrowser, loginToken, openApp, routeNames, settledViolations, storedProfile, topRoute, VIEWPORT, type AppSession } from './harness'
+import { api, closeBrowser, control, getBrowser, loginToken, openApp, routeNames, settledViolations, slidesOver, storedProfile, topRoute, VIEWPORT, type AppSession } from './harness'
 
 // A hurried user on the navigator's slides: double taps 150 ms apart, taps as a
 // page finishes sliding in, back presses in the middle of a pop.
@@ -22,11 +22,6 @@ async function loggedIn(phone: string, viewport = VIEWPORT): Promise<AppSession 
 }
 
 const calls = (app: AppSession, path: string) => app.consoleLines.filter((l) => l === `接口名:${path}`).length
-
-/** No page slides in or out any more. */
-async function slidesOver(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.querySelector('.route--entering, .route--leaving') === null)
-}
 
 async function centreOf(target: Locator): Promise<{ x: number; y: number }> {
   await target.scrollIntoViewIfNeeded()

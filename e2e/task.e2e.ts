@@ -1,7 +1,7 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { dblText } from '../src/common/utils/text'
-import { api, closeBrowser, dragDown, toast, control, getBrowser, loginToken, openApp, settledViolations, storedProfile, VIEWPORT, type AppSession } from './harness'
+import { api, closeBrowser, dragDown, toast, control, getBrowser, homeSettled, loginToken, openApp, settledViolations, storedProfile, VIEWPORT, type AppSession } from './harness'
 
 afterAll(closeBrowser)
 beforeEach(async () => { await control('reset') })
@@ -10,12 +10,14 @@ const VIP = '13900000000'
 const NEW_USER = '13800000000'
 
 
-async function openTab(phone: string, tab: string, opts: { clipboard?: boolean } = {}): Promise<AppSession & { token: string }> {
+async function openTab(phone: string, tab: string, opts: { clipboard?: boolean; homeFirst?: boolean } = {}): Promise<AppSession & { token: string }> {
   const token = await loginToken(phone)
   const context = opts.clipboard
     ? await (await getBrowser()).newContext({ viewport: VIEWPORT, hasTouch: true, isMobile: true, deviceScaleFactor: 2, locale: 'zh-CN', permissions: ['clipboard-read', 'clipboard-write'] })
     : undefined
   const app = await openApp({ storage: storedProfile(token), context })
+  // The home's last replies would close a toast the tab shows as it opens.
+  if (opts.homeFirst) await homeSettled(app)
   await app.page.getByRole('navigation').getByRole('button', { name: tab }).click()
   return Object.assign(app, { token })
 }
@@ -42,7 +44,7 @@ describe('sign-in task centre', () => {
     const [todayBefore, allBefore] = await figures(page)
     expect(todayBefore).toBe('0.0')
     expect(allBefore).toMatch(/^\d+\.\d+$/)
-    expect(await page.title()).toBe('任务中心')
+    await expect.poll(() => page.title()).toBe('任务中心')
     expect(await settledViolations(page)).toEqual([])
     await app.shot('task-centre')
 
@@ -64,7 +66,7 @@ describe('sign-in task centre', () => {
     await control('clock', { days: 1 })
     await pullDown(page, task(page).locator('.task__scroll'))
     await page.getByRole('button', { name: '立即签到' }).waitFor()
-    expect((await figures(page))[0]).toBe('0.0')
+    await expect.poll(async () => (await figures(page))[0]).toBe('0.0')
     await page.getByRole('button', { name: '立即签到' }).click()
     await toast(page, /签到成功/).waitFor()
     expect(signIns()).toBe(2)
@@ -120,7 +122,8 @@ describe('older task page', () => {
     const app = await openApp({ hash: '#/taskindex', storage: storedProfile(token) })
     const { page } = app
     await page.getByText('申请承兑商').waitFor()
-    expect(await page.title()).toBe('任务中心')
+    await homeSettled(app)
+    await expect.poll(() => page.title()).toBe('任务中心')
     expect(await settledViolations(page)).toEqual([])
     await app.shot('task-page')
     await page.getByRole('button', { name: '签到', exact: true }).click()
@@ -135,12 +138,12 @@ describe('older task page', () => {
 
 describe('share page', () => {
   it('copies the invitation link exactly', async () => {
-    const app = await openTab(NEW_USER, '分享好友', { clipboard: true })
+    const app = await openTab(NEW_USER, '分享好友', { clipboard: true, homeFirst: true })
     const { page } = app
     const code = (await api<{ data: { myCode: string; h5Url: string } }>('main/user/getMyCode', app.token)).data
     const link = `${code.h5Url}/${code.myCode}`
     await page.locator('.share__link').filter({ hasText: link }).waitFor()
-    expect(await page.title()).toBe('分享好友')
+    await expect.poll(() => page.title()).toBe('分享好友')
     expect(await settledViolations(page)).toEqual([])
     await app.shot('share')
     await page.getByRole('button', { name: '复制' }).click()
@@ -151,7 +154,7 @@ describe('share page', () => {
 
   it('without a delivered reply copies nothing and asks again', async () => {
     await control('fault', { path: 'main/user/getMyCode', code: '999', msg: '系统繁忙' })
-    const app = await openTab(NEW_USER, '分享好友', { clipboard: true })
+    const app = await openTab(NEW_USER, '分享好友', { clipboard: true, homeFirst: true })
     const { page } = app
     await toast(page, '系统繁忙').waitFor()
     expect(await page.locator('.share__link').textContent()).toBe('/')

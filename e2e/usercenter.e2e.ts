@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { api, closeBrowser, toast, control, loginToken, openApp, routeNames, sandboxOrigin, settledViolations, storedProfile, topRoute, type AppSession } from './harness'
+import { api, closeBrowser, toast, control, homeSettled, loginToken, openApp, routeNames, sandboxOrigin, settledViolations, storedProfile, topRoute, type AppSession } from './harness'
 
 afterAll(closeBrowser)
 beforeEach(async () => { await control('reset') })
@@ -22,6 +22,8 @@ async function orders(token: string, orderStatus = ''): Promise<Order[]> {
 async function openUserCentre(phone: string): Promise<AppSession & { token: string }> {
   const token = await loginToken(phone)
   const app = await openApp({ storage: storedProfile(token) })
+  // The home's last replies would close the tab's toasts.
+  await homeSettled(app)
   await app.page.getByRole('navigation').getByRole('button', { name: '个人中心' }).click()
   await app.page.locator('.uc__name').filter({ hasText: /\S/ }).waitFor()
   return Object.assign(app, { token })
@@ -47,8 +49,8 @@ describe('user centre home', () => {
       expect(await page.getByRole('button', { name }).count(), name).toBeGreaterThan(0)
     }
     expect(await page.getByRole('img', { name: '头像' }).count()).toBe(1)
-    expect(await page.evaluate(() => localStorage.getItem('lumora.user_ispaypwd'))).toBe('j:"1"')
-    expect(await page.title()).toBe('个人中心')
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('lumora.user_ispaypwd'))).toBe('j:"1"')
+    await expect.poll(() => page.title()).toBe('个人中心')
     expect(await settledViolations(page)).toEqual([])
     await app.shot('usercenter-vip')
     await page.setViewportSize({ width: 414, height: 896 })
@@ -61,7 +63,7 @@ describe('user centre home', () => {
     const app = await openUserCentre(NEW_USER)
     const { page } = app
     expect(await page.locator('.uc__badge').count()).toBe(0)
-    expect(await page.evaluate(() => localStorage.getItem('lumora.user_ispaypwd'))).toBe('j:"0"')
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('lumora.user_ispaypwd'))).toBe('j:"0"')
     await page.getByRole('button', { name: '爆款专区' }).click()
     await toast(page, '暂未开放').waitFor()
     await page.getByRole('button', { name: '开通会员' }).click()
@@ -125,7 +127,8 @@ describe('order list', () => {
     const app = await openApp({ hash: '#/orderlist?selectIndex=0', storage: storedProfile(token) })
     const { page } = app
     await cards(page).nth(19).waitFor()
-    expect(await page.title()).toBe('订单')
+    await homeSettled(app)
+    await expect.poll(() => page.title()).toBe('订单')
     expect(await settledViolations(page)).toEqual([])
     await app.shot('orderlist')
     await control('fault', { path: 'main/order/orderList', code: '999', msg: '系统繁忙' })
@@ -150,6 +153,7 @@ describe('order list', () => {
     const app = await openApp({ hash: '#/orderlist?selectIndex=1', storage: storedProfile(token) })
     const { page } = app
     await cards(page).first().waitFor()
+    await homeSettled(app)
     const unpaid = await orders(token, '1001')
     const first = unpaid[0].orderId
     await cards(page).first().getByRole('button', { name: '取消订单' }).click()

@@ -10,5 +10,7 @@ export default defineConfig({
     fileParallelism: false,
     testTimeout: 60000,
     hookTimeout: 180000,
+    // A poll waits for a reply and a redraw, which a busy machine may take seconds over.
+    expect: { poll: { timeout: 15000 } },
   },
 })

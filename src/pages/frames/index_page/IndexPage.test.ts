@@ -61,6 +61,8 @@ describe('IndexPage launch gate', () => {
     await wait(999)
     expect(shown(w)).toEqual(['splash'])
     await wait(1)
+    // The next screen's modules load for real (the login controller among them).
+    await vi.dynamicImportSettled()
     await vi.waitFor(() => expect(shown(w)).toEqual([after]))
   })
 

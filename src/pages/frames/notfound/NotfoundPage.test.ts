@@ -26,8 +26,9 @@ describe('NotfoundPage', () => {
     await Nav.replaceAll('/tabbar')
     // A name only a link could carry: not in the table.
     void Nav.push('/goodsdetail-typo' as RouteName, { goodId: 'G1' })
-    // The page module loads for real, which takes more than a few microtasks.
-    await vi.waitFor(() => expect(names()).toEqual(['/tabbar', '/notfound']), { timeout: 5000 })
+    // The page module loads for real: wait for the load itself, however long a busy machine takes.
+    await vi.dynamicImportSettled()
+    await vi.waitFor(() => expect(names()).toEqual(['/tabbar', '/notfound']))
     await settle()
   })
   afterEach(() => {
