@@ -19,7 +19,7 @@ export interface SandboxOptions {
 }
 export interface Sandbox { origin: string; apiBase: string; qiniuHost: string; close(): Promise<void> }
 
-export const EXPIRED_MSG = '登录已过期,请重新登录'
+const EXPIRED_MSG = '登录已过期,请重新登录'
 const MAX_JSON = 1024 * 1024
 
 interface Fault {

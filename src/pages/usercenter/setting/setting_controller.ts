@@ -20,7 +20,7 @@ import { cacheUserInfo } from '@/session/user_info'
 type ProfileField = 'loginName' | 'wxCode' | 'avatar'
 
 /** The two text fields the user edits in a dialog. */
-export const TEXT_FIELDS = {
+const TEXT_FIELDS = {
   loginName: { hint: '请输入昵称', input: 'nicknameInput' },
   wxCode: { hint: '请输入微信号', input: 'wxCodeInput' },
 } as const
