@@ -6,7 +6,7 @@
 import type { Page } from 'playwright-core'
 import { launchChromium } from '../e2e/chromium'
 import { startSandbox } from '../sandbox/server'
-import { serveApp } from './bench-app'
+import { serveApp } from './bench_app'
 
 const RUNS = 5
 const BIG_RUNS = 3

@@ -8,7 +8,7 @@ import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, write
 import { join, relative } from 'node:path'
 import Parser from 'tree-sitter'
 import Swift from 'tree-sitter-swift'
-import { writeJavaStubs } from './java-stubs'
+import { writeJavaStubs } from './java_stubs'
 
 const root = process.cwd()
 const read = (p: string) => readFileSync(join(root, p), 'utf8')
@@ -132,7 +132,7 @@ interface StubCache { dir: string; skip: Set<string>; keys: Map<string, string[]
 function javaStubs(): StubCache {
   const typings = ['android-platform-21-37-merged.d.ts', 'androidx-32.d.ts'].map((f) => join(TYPINGS, f))
   const version = (JSON.parse(read('node_modules/@nativescript/types-android/package.json')) as { version: string }).version
-  const generator = createHash('sha256').update(readFileSync(join(here, 'java-stubs.ts'))).digest('hex').slice(0, 12)
+  const generator = createHash('sha256').update(readFileSync(join(here, 'java_stubs.ts'))).digest('hex').slice(0, 12)
   const base = join(cache, `android-${compileSdk}-types-${version}-${generator}`)
   const dir = join(base, 'java')
   const skipFile = join(base, 'skip.json')

@@ -4,7 +4,7 @@
 // 1,000 orders and 1,000 ledger rows for the new demo user.
 import { launchChromium } from '../e2e/chromium'
 import { startSandbox } from '../sandbox/server'
-import { serveApp } from './bench-app'
+import { serveApp } from './bench_app'
 
 const PAGES = 50
 const PAGE_SIZE = 20

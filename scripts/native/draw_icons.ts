@@ -1,6 +1,6 @@
 // Draws the launcher icons and splash pictures of both phone projects from the app's own
 // mark (app-icon.svg) and the web splash picture, in Chromium. Run after changing either:
-//   npx tsx scripts/native/draw-icons.ts
+//   npx tsx scripts/native/draw_icons.ts
 import { readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { launchChromium } from '../../e2e/chromium'

@@ -6,7 +6,7 @@ import { gzipSync } from 'node:zlib'
 import { rmSync } from 'node:fs'
 import { build, preview } from 'vite'
 import { launchChromium } from '../e2e/chromium'
-import { askedAfterSplash, noteSplashFrames } from '../e2e/splash-timing'
+import { askedAfterSplash, noteSplashFrames } from '../e2e/splash_timing'
 
 const BUDGET_KB = 55
 const PICTURES_BUDGET_KB = 30
