@@ -11,8 +11,8 @@ const config: KnipConfig = {
     // Read by the Capacitor CLI at every sync.
     'capacitor.config.ts',
     // Run by hand (see README): the drawn pictures and the phone projects' icons.
-    'scripts/render-pictures.ts',
-    'scripts/native/draw-icons.ts',
+    'scripts/render_pictures.ts',
+    'scripts/native/draw_icons.ts',
   ],
   project: ['**/*.{ts,js,vue}'],
   vitest: { config: ['vitest.config.ts', 'e2e/vitest.config.ts', 'scripts/native/vitest.config.ts'] },

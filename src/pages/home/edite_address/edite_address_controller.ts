@@ -1,7 +1,7 @@
 import { PageIndexAPI } from '@/common/services/pageindex'
 import { AddInfo } from '@/common/models/address_model'
 import { Toast } from '@/common/utils/toast'
-import { pickRegion } from '@/common/widgets/region_picker/region_picker'
+import { pickRegion } from '@/common/widgets/dialogs/region_picker/region_picker'
 import { hideKeyboard } from '@/common/utils/device_calls'
 import { Controller } from '@/router/controller'
 import { Nav } from '@/router/navigator'

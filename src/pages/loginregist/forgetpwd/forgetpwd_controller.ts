@@ -1,7 +1,7 @@
 import { CommonAPI } from '@/common/services/common'
 import { encodeBase64 } from '@/common/utils/text'
 import { Toast } from '@/common/utils/toast'
-import { ToviDialog } from '@/common/widgets/dialog/ToviDialog'
+import { ToviDialog } from '@/common/widgets/dialogs/tovi_dialog'
 import { hideKeyboard } from '@/common/utils/device_calls'
 import { SmsCountdown } from '@/common/utils/countdown'
 import { Controller } from '@/router/controller'

@@ -3,7 +3,7 @@ import { UserCenterAPI, type PasswordChange } from '@/common/services/usercenter
 import type { UserInfoModel } from '@/common/models/user_info_model'
 import { SmsCountdown } from '@/common/utils/countdown'
 import { Toast } from '@/common/utils/toast'
-import { ToviDialog } from '@/common/widgets/dialog/ToviDialog'
+import { ToviDialog } from '@/common/widgets/dialogs/tovi_dialog'
 import { hideKeyboard } from '@/common/utils/device_calls'
 import { Controller } from '@/router/controller'
 import { Nav } from '@/router/navigator'
