@@ -1,8 +1,10 @@
 import type { KnipConfig } from 'knip'
 
 // Dead code fails `npm run lint`: files no entry reaches, exports no other file imports,
-// dependencies nothing uses. Vite, Vitest (the three configs named by package.json's scripts),
-// PostCSS, ESLint and dependency-cruiser are read by knip's own plugins, and Vue SFCs by its compiler.
+// dependencies nothing uses. Besides the entries below, knip starts from what package.json's
+// scripts run (sandbox, start, benches, the sync hook, the native checks), the tests of the
+// three Vitest configs, and the configs of Vite, PostCSS, ESLint and dependency-cruiser;
+// Vue SFCs are read by its compiler.
 const config: KnipConfig = {
   entry: [
     // The app (Vite's plugin also reads index.html's module script); the route table's
