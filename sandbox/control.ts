@@ -6,7 +6,7 @@ import { defaultVersion, INTEGRAL_TYPES, integralSign, makeOrder, ORDER_STATUSES
 import { stamp, type JsonObject } from './util'
 import { LIMIT_NAMES, type Limits, type World } from './world'
 
-export interface ControlCtx { world: World; faults: Faults; body: JsonObject }
+interface ControlCtx { world: World; faults: Faults; body: JsonObject }
 type Reply = JsonObject | Promise<JsonObject>
 
 /** Limits by name, each a whole number (at least 1 for the counts of tries). */

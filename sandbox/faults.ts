@@ -3,7 +3,7 @@ import { HttpError, jsonAnswer, type Answer } from './http'
 import type { Json, JsonObject } from './util'
 
 /** How the next `count` replies of one API path go wrong (the `fault` control call). */
-export interface Fault {
+interface Fault {
   count: number
   status?: number
   body?: Json
