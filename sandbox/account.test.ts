@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { control, login, NEW, okCall, post, useSandbox, VIP } from './test-client'
+import { control, login, NEW, okCall, post, useSandbox, VIP } from './test_client'
 
 const { sb } = useSandbox()
 const b64 = (s: string) => Buffer.from(s, 'utf8').toString('base64')

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { control, login, okCall, post, raw, useSandbox, VIP } from './test-client'
+import { control, login, okCall, post, raw, useSandbox, VIP } from './test_client'
 
 const { sb } = useSandbox()
 

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { control, expectShape, login, NEW, okCall, post, useSandbox, VIP } from './test-client'
+import { control, expectShape, login, NEW, okCall, post, useSandbox, VIP } from './test_client'
 
 const { sb } = useSandbox()
 

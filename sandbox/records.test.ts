@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { mainRoutes, publicRoutes } from './api'
-import { expectShape, login, NEW, post, raw, useSandbox, VIP, type Shape } from './test-client'
+import { expectShape, login, NEW, post, raw, useSandbox, VIP, type Shape } from './test_client'
 
 const { sb } = useSandbox()
 
