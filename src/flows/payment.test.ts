@@ -2,11 +2,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { RefusedReply } from '@/common/utils/request'
 import { Global } from '@/global'
 import { onWechatPayResult, parseTimestamp, payingOrder, startPayment, wechatRequestOf } from './payment'
+import { toast } from '@/test_fakes/toast'
 
 const api = vi.hoisted(() => ({ getPayInfoByWechat: vi.fn(), getPayInfoByAlipay: vi.fn() }))
 vi.mock('@/common/services/common', () => ({ CommonAPI: api }))
-const toast = vi.hoisted(() => ({ loading: vi.fn(), dismiss: vi.fn(), show: vi.fn(), success: vi.fn(), error: vi.fn(), info: vi.fn() }))
-vi.mock('@/common/utils/toast', () => ({ Toast: toast }))
+vi.mock('@/common/utils/toast', () => import('@/test_fakes/toast'))
 const sdk = vi.hoisted(() => {
   const listeners = new Set<(e: { errCode: number }) => void>()
   return {
@@ -26,7 +26,7 @@ const payData = (o: Record<string, unknown> = {}) => ({
 })
 
 beforeEach(() => {
-  for (const f of [api.getPayInfoByWechat, api.getPayInfoByAlipay, sdk.wechat.pay, sdk.alipay.pay, ...Object.values(toast)]) f.mockReset()
+  for (const f of [api.getPayInfoByWechat, api.getPayInfoByAlipay, sdk.wechat.pay, sdk.alipay.pay]) f.mockReset()
   sdk.listeners.clear()
   Global.isInstallWechat = true
   Global.isInstallAlipay = true

@@ -3,6 +3,7 @@ import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Controller } from './controller'
 import type { RouteName } from './route_names'
+import { toast } from '@/test_fakes/toast'
 
 const events: string[] = []
 
@@ -16,8 +17,7 @@ class ProbeController extends Controller {
 const exitApp = vi.hoisted(() => vi.fn())
 vi.mock('@/platform/device', () => ({ device: { platform: 'android', exitApp, onBackButton: () => () => {} } }))
 vi.mock('@/platform/runtime', () => ({ isNative: () => true }))
-const toastError = vi.hoisted(() => vi.fn())
-vi.mock('@/common/utils/toast', () => ({ Toast: { error: toastError } }))
+vi.mock('@/common/utils/toast', () => import('@/test_fakes/toast'))
 // Names whose page chunk fails to download.
 const broken = new Set<string>()
 const { Nav, parseHash, RouteLoadError, setRouteTable, slideRunning, startNavigator, TRANSITION_MS } = await import('./navigator')
@@ -65,7 +65,7 @@ describe('navigator', () => {
     await settle()
     events.length = 0
     broken.clear()
-    toastError.mockReset()
+    toast.error.mockReset()
   })
   afterEach(() => {
     vi.runOnlyPendingTimers()
@@ -323,7 +323,7 @@ describe('navigator', () => {
     await expect(Nav.push(A)).rejects.toThrow(RouteLoadError)
     await settle()
     expect(states()).toEqual(['/index:active'])
-    expect(toastError).toHaveBeenCalledTimes(1)
+    expect(toast.error).toHaveBeenCalledTimes(1)
     // Not stuck: the next push goes through.
     broken.clear()
     void Nav.push(A)

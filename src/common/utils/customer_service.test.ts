@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-const toast = vi.hoisted(() => ({ info: vi.fn() }))
-vi.mock('@/common/utils/toast', () => ({ Toast: toast }))
+vi.mock('@/common/utils/toast', () => import('@/test_fakes/toast'))
 const wechat = vi.hoisted(() => ({ openCustomerService: vi.fn() }))
 vi.mock('@/platform/wechat', () => ({ wechat }))
 const runtime = vi.hoisted(() => ({ native: false }))
@@ -10,9 +9,9 @@ const config = vi.hoisted(() => ({ csCorpId: '' }))
 vi.mock('@/config', () => ({ config }))
 
 import { openCustomerService } from './customer_service'
+import { toast } from '@/test_fakes/toast'
 
 beforeEach(() => {
-  toast.info.mockReset()
   wechat.openCustomerService.mockReset().mockResolvedValue(undefined)
 })
 

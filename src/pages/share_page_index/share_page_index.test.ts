@@ -5,11 +5,11 @@ import { startController } from '@/router/controller'
 import { screenOf } from '@/router/screen'
 import SharePageIndexPage from './SharePageIndexPage.vue'
 import { SharePageIndexController } from './share_page_index_controller'
+import { toast } from '@/test_fakes/toast'
 
 const api = vi.hoisted(() => ({ getMyCode: vi.fn() }))
 vi.mock('@/common/services/share', () => ({ ShareAPI: api }))
-const toast = vi.hoisted(() => ({ loading: vi.fn(), dismiss: vi.fn(), show: vi.fn(), success: vi.fn(), error: vi.fn(), info: vi.fn() }))
-vi.mock('@/common/utils/toast', () => ({ Toast: toast }))
+vi.mock('@/common/utils/toast', () => import('@/test_fakes/toast'))
 const copyText = vi.hoisted(() => vi.fn())
 vi.mock('@/platform/device', () => ({ device: { platform: 'web', copyText, hideKeyboard: vi.fn() } }))
 
@@ -17,7 +17,7 @@ const reply = (data: unknown = { myCode: 'A1B2', h5Url: 'https://h5.example/invi
   ({ code: '100', msg: '查询成功', data })
 
 beforeEach(() => {
-  for (const f of [api.getMyCode, copyText, ...Object.values(toast)]) f.mockReset()
+  for (const f of [api.getMyCode, copyText]) f.mockReset()
   api.getMyCode.mockResolvedValue(reply())
   copyText.mockResolvedValue(undefined)
 })

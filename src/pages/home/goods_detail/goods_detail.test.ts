@@ -5,11 +5,11 @@ import { startController } from '@/router/controller'
 import { screenOf } from '@/router/screen'
 import GoodsDetailPage from './GoodsDetailPage.vue'
 import { GoodsDetailController, picturesOf } from './goods_detail_controller'
+import { toast } from '@/test_fakes/toast'
 
 const api = vi.hoisted(() => ({ getGoodInfo: vi.fn() }))
 vi.mock('@/common/services/pageindex', () => ({ PageIndexAPI: api }))
-const toast = vi.hoisted(() => ({ loading: vi.fn(), dismiss: vi.fn(), show: vi.fn(), success: vi.fn(), error: vi.fn(), info: vi.fn() }))
-vi.mock('@/common/utils/toast', () => ({ Toast: toast }))
+vi.mock('@/common/utils/toast', () => import('@/test_fakes/toast'))
 const nav = vi.hoisted(() => ({ push: vi.fn(), back: vi.fn(), replace: vi.fn(), replaceAll: vi.fn() }))
 vi.mock('@/router/navigator', () => ({ Nav: nav }))
 const preview = vi.hoisted(() => ({ openPhotoPreview: vi.fn() }))
@@ -21,7 +21,7 @@ const info = (o: Record<string, unknown> = {}) => ({
 })
 
 beforeEach(() => {
-  for (const f of [api.getGoodInfo, preview.openPhotoPreview, ...Object.values(toast), ...Object.values(nav)]) f.mockReset()
+  for (const f of [api.getGoodInfo, preview.openPhotoPreview, ...Object.values(nav)]) f.mockReset()
 })
 
 async function loaded(o: Record<string, unknown> = {}) {

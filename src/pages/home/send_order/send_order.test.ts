@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { ErrorEntity } from '@/common/utils/request'
 import { startController, stopController } from '@/router/controller'
 import { SendOrderController } from './send_order_controller'
+import { toast } from '@/test_fakes/toast'
 
 const api = vi.hoisted(() => ({ getAddress: vi.fn(), submitOrder: vi.fn() }))
 vi.mock('@/common/services/pageindex', () => ({ PageIndexAPI: api }))
@@ -15,8 +16,7 @@ const pay = vi.hoisted(() => {
   }
 })
 vi.mock('@/flows/payment', () => ({ PayType: { wechat: '1601', alipay: '1602' }, startPayment: pay.startPayment, onWechatPayResult: pay.onWechatPayResult }))
-const toast = vi.hoisted(() => ({ loading: vi.fn(), dismiss: vi.fn(), show: vi.fn(), success: vi.fn(), error: vi.fn(), info: vi.fn() }))
-vi.mock('@/common/utils/toast', () => ({ Toast: toast }))
+vi.mock('@/common/utils/toast', () => import('@/test_fakes/toast'))
 const nav = vi.hoisted(() => ({ push: vi.fn(), back: vi.fn(), replace: vi.fn(), replaceAll: vi.fn() }))
 vi.mock('@/router/navigator', () => ({ Nav: nav }))
 
@@ -34,7 +34,7 @@ async function open(goodsInfo = goods(), addr: typeof address | null = address) 
 }
 
 beforeEach(() => {
-  for (const f of [api.getAddress, api.submitOrder, pay.startPayment, ...Object.values(toast), ...Object.values(nav)]) f.mockReset()
+  for (const f of [api.getAddress, api.submitOrder, pay.startPayment, ...Object.values(nav)]) f.mockReset()
   pay.listeners.clear()
   api.submitOrder.mockResolvedValue({ code: '100', msg: '下单成功', data: 'O9' })
   pay.startPayment.mockResolvedValue({ kind: 'wechatStarted' })

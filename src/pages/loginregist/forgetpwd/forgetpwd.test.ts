@@ -5,11 +5,11 @@ import { startController } from '@/router/controller'
 import ForgetpwdPage from './ForgetpwdPage.vue'
 import { screenOf } from '@/router/screen'
 import { ForgetpwdController } from './forgetpwd_controller'
+import { toast } from '@/test_fakes/toast'
 
 const api = vi.hoisted(() => ({ sendSms1: vi.fn(), resetPassword: vi.fn() }))
 vi.mock('@/common/services/common', () => ({ CommonAPI: api }))
-const toast = vi.hoisted(() => ({ loading: vi.fn(), dismiss: vi.fn(), show: vi.fn(), success: vi.fn(), error: vi.fn(), info: vi.fn() }))
-vi.mock('@/common/utils/toast', () => ({ Toast: toast }))
+vi.mock('@/common/utils/toast', () => import('@/test_fakes/toast'))
 const dialog = vi.hoisted(() => ({ show: vi.fn() }))
 vi.mock('@/common/widgets/dialogs/tovi_dialog', () => ({ ToviDialog: dialog }))
 const nav = vi.hoisted(() => ({ push: vi.fn(), back: vi.fn(), replace: vi.fn(), replaceAll: vi.fn() }))
@@ -25,7 +25,7 @@ const controller = (o: Partial<Fields> = {}) => Object.assign(startController(ne
 
 let lines: string[]
 beforeEach(() => {
-  for (const f of [...Object.values(api), ...Object.values(toast), ...Object.values(nav), dialog.show, hideKeyboard]) f.mockReset()
+  for (const f of [...Object.values(api), ...Object.values(nav), dialog.show, hideKeyboard]) f.mockReset()
   api.sendSms1.mockResolvedValue(ok())
   api.resetPassword.mockResolvedValue(ok('密码已重置'))
   hideKeyboard.mockResolvedValue(undefined)

@@ -8,11 +8,11 @@ import { Session } from '@/session/session'
 import NewLoginPage from './NewLoginPage.vue'
 import { screenOf } from '@/router/screen'
 import { NewLoginController } from './new_login_controller'
+import { toast } from '@/test_fakes/toast'
 
 const api = vi.hoisted(() => ({ login: vi.fn() }))
 vi.mock('@/common/services/pageindex', () => ({ PageIndexAPI: { login: api.login } }))
-const toast = vi.hoisted(() => ({ loading: vi.fn(), dismiss: vi.fn(), show: vi.fn(), success: vi.fn(), error: vi.fn(), info: vi.fn() }))
-vi.mock('@/common/utils/toast', () => ({ Toast: toast }))
+vi.mock('@/common/utils/toast', () => import('@/test_fakes/toast'))
 const nav = vi.hoisted(() => ({ push: vi.fn(), back: vi.fn(), replace: vi.fn(), replaceAll: vi.fn() }))
 vi.mock('@/router/navigator', () => ({ Nav: nav }))
 const hideKeyboard = vi.hoisted(() => vi.fn())
@@ -25,7 +25,7 @@ const controller = (o: Partial<Pick<NewLoginController, 'account' | 'password' |
   Object.assign(startController(new NewLoginController(), {}), o)
 
 beforeEach(async () => {
-  for (const f of [api.login, hideKeyboard, nav.push, nav.back, nav.replace, nav.replaceAll, ...Object.values(toast)]) f.mockReset()
+  for (const f of [api.login, hideKeyboard, nav.push, nav.back, nav.replace, nav.replaceAll]) f.mockReset()
   api.login.mockResolvedValue(reply)
   hideKeyboard.mockResolvedValue(undefined)
   nav.replaceAll.mockResolvedValue(undefined)

@@ -3,11 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import YinsixieyiPage from './YinsixieyiPage.vue'
 import { screenOf } from '@/router/screen'
 import { YinsixieyiController } from './yinsixieyi_controller'
+import { toast } from '@/test_fakes/toast'
 
 const getPrivacy = vi.hoisted(() => vi.fn())
 vi.mock('@/common/services/common', () => ({ CommonAPI: { getPrivacy } }))
-const toast = vi.hoisted(() => ({ loading: vi.fn(), dismiss: vi.fn(), show: vi.fn(), success: vi.fn(), error: vi.fn(), info: vi.fn() }))
-vi.mock('@/common/utils/toast', () => ({ Toast: toast }))
+vi.mock('@/common/utils/toast', () => import('@/test_fakes/toast'))
 const back = vi.hoisted(() => vi.fn())
 vi.mock('@/router/navigator', () => ({ Nav: { back } }))
 vi.mock('@/platform/device', () => ({ device: { platform: 'web', openUrl: vi.fn() } }))
@@ -23,7 +23,7 @@ function deferred<T>() {
 describe('YinsixieyiPage', () => {
   enableAutoUnmount(afterEach)
   beforeEach(() => {
-    for (const f of [getPrivacy, back, ...Object.values(toast)]) f.mockReset()
+    for (const f of [getPrivacy, back]) f.mockReset()
     delete (window as unknown as { __x?: unknown }).__x
   })
   const body = (w: ReturnType<typeof mount>) => w.get('.safe-html')

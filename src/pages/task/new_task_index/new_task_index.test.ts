@@ -5,12 +5,12 @@ import { screenOf } from '@/router/screen'
 import { startController } from '@/router/controller'
 import NewTaskIndexPage from './NewTaskIndexPage.vue'
 import { NewTaskIndexController } from './new_task_index_controller'
+import { toast } from '@/test_fakes/toast'
 
 const api = vi.hoisted(() => ({ getSignInfo: vi.fn(), getSignIntegralLogs: vi.fn(), signIn: vi.fn() }))
 vi.mock('@/common/services/usercenter', () => ({ UserCenterAPI: { getSignInfo: api.getSignInfo, getSignIntegralLogs: api.getSignIntegralLogs } }))
 vi.mock('@/common/services/task', () => ({ TaskAPI: { signIn: api.signIn } }))
-const toast = vi.hoisted(() => ({ loading: vi.fn(), dismiss: vi.fn(), show: vi.fn(), success: vi.fn(), error: vi.fn(), info: vi.fn() }))
-vi.mock('@/common/utils/toast', () => ({ Toast: toast }))
+vi.mock('@/common/utils/toast', () => import('@/test_fakes/toast'))
 
 const item = (i: number, o: Record<string, unknown> = {}) => ({
   createTime: null, updateTime: null, remark: null, logId: `L${i}`, userId: 'U1',
@@ -27,7 +27,7 @@ function deferred<T>() {
 }
 
 beforeEach(() => {
-  for (const f of [...Object.values(api), ...Object.values(toast)]) f.mockReset()
+  for (const f of [...Object.values(api)]) f.mockReset()
   api.getSignInfo.mockResolvedValue(info({ isSign: false, todayProfit: 0, allProfit: 10 }))
   api.getSignIntegralLogs.mockResolvedValue(logs(20))
   api.signIn.mockResolvedValue({ code: '100', msg: '签到成功,释放积分1.5', data: '' })

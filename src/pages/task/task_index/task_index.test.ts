@@ -7,17 +7,17 @@ import { startController } from '@/router/controller'
 import { screenOf } from '@/router/screen'
 import TaskIndexPage from './TaskIndexPage.vue'
 import { TaskPageIndexController } from './task_index_controller'
+import { toast } from '@/test_fakes/toast'
 
 const api = vi.hoisted(() => ({ getUserInfo: vi.fn(), signIn: vi.fn() }))
 vi.mock('@/common/services/usercenter', () => ({ UserCenterAPI: { getUserInfo: api.getUserInfo } }))
 vi.mock('@/common/services/task', () => ({ TaskAPI: { signIn: api.signIn } }))
-const toast = vi.hoisted(() => ({ loading: vi.fn(), dismiss: vi.fn(), show: vi.fn(), success: vi.fn(), error: vi.fn(), info: vi.fn() }))
-vi.mock('@/common/utils/toast', () => ({ Toast: toast }))
+vi.mock('@/common/utils/toast', () => import('@/test_fakes/toast'))
 
 const user = (isSign: boolean | null) => ({ code: '100', msg: '', data: { loginName: 'a', avatar: null, wxCode: null, phoneNumber: '1', groupNum: '0', mainInt: '0', frozenMainInt: '0', userVipStatus: '0', userRealStatus: null, userLevelName: 'L0', isSign } })
 
 beforeEach(async () => {
-  for (const f of [...Object.values(api), ...Object.values(toast)]) f.mockReset()
+  for (const f of [...Object.values(api)]) f.mockReset()
   api.getUserInfo.mockResolvedValue(user(false))
   api.signIn.mockResolvedValue({ code: '100', msg: '签到成功', data: '' })
   await LoacalStorage.init(memoryPreferences())

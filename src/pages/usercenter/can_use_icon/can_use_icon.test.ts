@@ -9,8 +9,7 @@ import type { JifenItem } from '@/common/models/jifen_list_model'
 
 const api = vi.hoisted(() => ({ transferInfo: vi.fn(), getLogs: vi.fn() }))
 vi.mock('@/common/services/usercenter', () => ({ UserCenterAPI: api }))
-const toast = vi.hoisted(() => ({ loading: vi.fn(), dismiss: vi.fn(), show: vi.fn(), success: vi.fn(), error: vi.fn(), info: vi.fn() }))
-vi.mock('@/common/utils/toast', () => ({ Toast: toast }))
+vi.mock('@/common/utils/toast', () => import('@/test_fakes/toast'))
 const nav = vi.hoisted(() => ({ push: vi.fn(), back: vi.fn(), replace: vi.fn(), replaceAll: vi.fn() }))
 vi.mock('@/router/navigator', () => ({ Nav: nav }))
 
@@ -21,7 +20,7 @@ const page = (n: number, from = 0) => ({ code: '100', msg: '', total: 100, data:
 const info = (data: Record<string, unknown> | null) => ({ code: '100', msg: '', data })
 
 beforeEach(() => {
-  for (const f of [...Object.values(api), ...Object.values(toast), ...Object.values(nav)]) f.mockReset()
+  for (const f of [...Object.values(api), ...Object.values(nav)]) f.mockReset()
   api.transferInfo.mockResolvedValue(info({ mainInt: 1234.5, todayProfit: 30, groupProfit: 0.5 }))
   api.getLogs.mockResolvedValue(page(20))
   vi.spyOn(console, 'log').mockImplementation(() => {})

@@ -7,13 +7,13 @@ import { startController } from '@/router/controller'
 import { screenOf } from '@/router/screen'
 import ChangePwdPage from './ChangePwdPage.vue'
 import { ChangePwdController } from './change_pwd_controller'
+import { toast } from '@/test_fakes/toast'
 
 const common = vi.hoisted(() => ({ sendSms: vi.fn() }))
 vi.mock('@/common/services/common', () => ({ CommonAPI: common }))
 const api = vi.hoisted(() => ({ getUserInfo: vi.fn(), setPassword: vi.fn(), setPayPassword: vi.fn() }))
 vi.mock('@/common/services/usercenter', () => ({ UserCenterAPI: api }))
-const toast = vi.hoisted(() => ({ loading: vi.fn(), dismiss: vi.fn(), show: vi.fn(), success: vi.fn(), error: vi.fn(), info: vi.fn() }))
-vi.mock('@/common/utils/toast', () => ({ Toast: toast }))
+vi.mock('@/common/utils/toast', () => import('@/test_fakes/toast'))
 const dialog = vi.hoisted(() => ({ show: vi.fn() }))
 vi.mock('@/common/widgets/dialogs/tovi_dialog', () => ({ ToviDialog: dialog }))
 const nav = vi.hoisted(() => ({ push: vi.fn(), back: vi.fn(), replace: vi.fn(), replaceAll: vi.fn() }))
@@ -35,7 +35,7 @@ async function controller(changeType: string | undefined, o: Partial<Fields> = {
 }
 
 beforeEach(async () => {
-  for (const f of [...Object.values(api), ...Object.values(common), ...Object.values(toast), ...Object.values(nav), dialog.show, hideKeyboard]) f.mockReset()
+  for (const f of [...Object.values(api), ...Object.values(common), ...Object.values(nav), dialog.show, hideKeyboard]) f.mockReset()
   api.getUserInfo.mockResolvedValue(profile)
   api.setPassword.mockResolvedValue(ok())
   api.setPayPassword.mockResolvedValue(ok())

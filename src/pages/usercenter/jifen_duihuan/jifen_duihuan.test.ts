@@ -8,7 +8,7 @@ import { JifenDuihuanController } from './jifen_duihuan_controller'
 
 const api = vi.hoisted(() => ({ getDhGoodList: vi.fn() }))
 vi.mock('@/common/services/usercenter', () => ({ UserCenterAPI: api }))
-vi.mock('@/common/utils/toast', () => ({ Toast: { loading: vi.fn() } }))
+vi.mock('@/common/utils/toast', () => import('@/test_fakes/toast'))
 const nav = vi.hoisted(() => ({ push: vi.fn() }))
 vi.mock('@/router/navigator', () => ({ Nav: nav }))
 

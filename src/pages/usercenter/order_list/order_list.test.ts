@@ -7,12 +7,12 @@ import { screenOf } from '@/router/screen'
 import OrderListPage from './OrderListPage.vue'
 import { OrderListController, tabIndexOf } from './order_list_controller'
 import { orderStatusView } from './order_status'
+import { toast } from '@/test_fakes/toast'
 
 const api = vi.hoisted(() => ({ orderList: vi.fn(), editOrder: vi.fn(), getPayInfoByWechat: vi.fn(), getPayInfoByAlipay: vi.fn() }))
 vi.mock('@/common/services/usercenter', () => ({ UserCenterAPI: { orderList: api.orderList, editOrder: api.editOrder } }))
 vi.mock('@/common/services/common', () => ({ CommonAPI: { getPayInfoByWechat: api.getPayInfoByWechat, getPayInfoByAlipay: api.getPayInfoByAlipay } }))
-const toast = vi.hoisted(() => ({ loading: vi.fn(), dismiss: vi.fn(), show: vi.fn(), success: vi.fn(), error: vi.fn(), info: vi.fn() }))
-vi.mock('@/common/utils/toast', () => ({ Toast: toast }))
+vi.mock('@/common/utils/toast', () => import('@/test_fakes/toast'))
 const nav = vi.hoisted(() => ({ push: vi.fn(), back: vi.fn() }))
 vi.mock('@/router/navigator', () => ({ Nav: nav }))
 const ui = vi.hoisted(() => ({
@@ -49,7 +49,7 @@ function deferred<T>() {
 }
 
 beforeEach(() => {
-  for (const f of [...Object.values(api), ...Object.values(toast), ...Object.values(nav), ...Object.values(ui), sdk.wechat.pay, sdk.alipay.pay]) f.mockReset()
+  for (const f of [...Object.values(api), ...Object.values(nav), ...Object.values(ui), sdk.wechat.pay, sdk.alipay.pay]) f.mockReset()
   sdk.listeners.clear()
   api.orderList.mockResolvedValue(page(7))
   api.editOrder.mockResolvedValue({ code: '100', msg: '订单已取消', data: '' })

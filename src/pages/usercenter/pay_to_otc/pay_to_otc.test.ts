@@ -6,11 +6,11 @@ import type { InputField } from '@/common/widgets/dialogs/tovi_dialog'
 import { memoryPreferences } from '@/platform/preferences'
 import { startController } from '@/router/controller'
 import { PayToOtcController } from './pay_to_otc_controller'
+import { toast } from '@/test_fakes/toast'
 
 const api = vi.hoisted(() => ({ transferInfo: vi.fn(), verifyPayPassword: vi.fn(), transfer: vi.fn() }))
 vi.mock('@/common/services/usercenter', () => ({ UserCenterAPI: api }))
-const toast = vi.hoisted(() => ({ loading: vi.fn(), dismiss: vi.fn(), show: vi.fn(), success: vi.fn(), error: vi.fn(), info: vi.fn() }))
-vi.mock('@/common/utils/toast', () => ({ Toast: toast }))
+vi.mock('@/common/utils/toast', () => import('@/test_fakes/toast'))
 const dialog = vi.hoisted(() => ({ show: vi.fn(), showInput: vi.fn() }))
 vi.mock('@/common/widgets/dialogs/tovi_dialog', () => ({ ToviDialog: dialog }))
 const nav = vi.hoisted(() => ({ push: vi.fn(), back: vi.fn(), replace: vi.fn(), replaceAll: vi.fn() }))
@@ -34,7 +34,7 @@ const confirmShown = () => (dialog.show.mock.calls.at(-1)![2] as () => void)()
 
 let lines: string[]
 beforeEach(async () => {
-  for (const f of [...Object.values(api), ...Object.values(toast), ...Object.values(dialog), ...Object.values(nav), hideKeyboard]) f.mockReset()
+  for (const f of [...Object.values(api), ...Object.values(dialog), ...Object.values(nav), hideKeyboard]) f.mockReset()
   api.transferInfo.mockResolvedValue(info())
   api.verifyPayPassword.mockResolvedValue({ code: '100', msg: '验证成功', data: true })
   api.transfer.mockResolvedValue({ code: '100', msg: '划转成功', data: '' })

@@ -7,6 +7,7 @@ import { memoryPreferences } from '@/platform/preferences'
 import { startController } from '@/router/controller'
 import { Session } from '@/session/session'
 import { SettingController } from './setting_controller'
+import { toast } from '@/test_fakes/toast'
 
 const common = vi.hoisted(() => ({ getQiNiuToken: vi.fn() }))
 vi.mock('@/common/services/common', () => ({ CommonAPI: common }))
@@ -14,8 +15,7 @@ const qiniu = vi.hoisted(() => ({ upload: vi.fn() }))
 vi.mock('@/common/services/qiniu', () => ({ QiniuAPI: qiniu }))
 const api = vi.hoisted(() => ({ getUserInfo: vi.fn(), setUserInfo: vi.fn() }))
 vi.mock('@/common/services/usercenter', () => ({ UserCenterAPI: api }))
-const toast = vi.hoisted(() => ({ loading: vi.fn(), dismiss: vi.fn(), show: vi.fn(), success: vi.fn(), error: vi.fn(), info: vi.fn() }))
-vi.mock('@/common/utils/toast', () => ({ Toast: toast }))
+vi.mock('@/common/utils/toast', () => import('@/test_fakes/toast'))
 const dialog = vi.hoisted(() => ({ show: vi.fn(), showInput: vi.fn() }))
 vi.mock('@/common/widgets/dialogs/tovi_dialog', () => ({ ToviDialog: dialog }))
 const sheet = vi.hoisted(() => ({ showText: vi.fn() }))
@@ -49,7 +49,7 @@ async function choose(c: SettingController, position: number): Promise<void> {
 
 let lines: string[]
 beforeEach(async () => {
-  for (const f of [...Object.values(api), ...Object.values(common), qiniu.upload, ...Object.values(toast), ...Object.values(dialog), sheet.showText, ...Object.values(nav), picker.pick]) f.mockReset()
+  for (const f of [...Object.values(api), ...Object.values(common), qiniu.upload, ...Object.values(dialog), sheet.showText, ...Object.values(nav), picker.pick]) f.mockReset()
   api.getUserInfo.mockResolvedValue({ code: '100', msg: '', data: user() })
   api.setUserInfo.mockResolvedValue(ok())
   common.getQiNiuToken.mockResolvedValue(permit())

@@ -6,7 +6,7 @@ import { SuocangIconController } from './suocang_icon_controller'
 
 const api = vi.hoisted(() => ({ frozenInfo: vi.fn() }))
 vi.mock('@/common/services/usercenter', () => ({ UserCenterAPI: api }))
-vi.mock('@/common/utils/toast', () => ({ Toast: { loading: vi.fn() } }))
+vi.mock('@/common/utils/toast', () => import('@/test_fakes/toast'))
 
 enableAutoUnmount(afterEach)
 beforeEach(() => api.frozenInfo.mockReset())

@@ -8,11 +8,11 @@ import { screenOf } from '@/router/screen'
 import UserCenterPageIndexPage from './UserCenterPageIndexPage.vue'
 import { UserCenterPageIndexController } from './user_center_page_index_controller'
 import { classicLevelBadge } from '../widgets/user_center'
+import { toast } from '@/test_fakes/toast'
 
 const api = vi.hoisted(() => ({ getUserInfo: vi.fn(), isPayPassword: vi.fn() }))
 vi.mock('@/common/services/usercenter', () => ({ UserCenterAPI: api }))
-const toast = vi.hoisted(() => ({ loading: vi.fn(), dismiss: vi.fn(), show: vi.fn(), success: vi.fn(), error: vi.fn(), info: vi.fn() }))
-vi.mock('@/common/utils/toast', () => ({ Toast: toast }))
+vi.mock('@/common/utils/toast', () => import('@/test_fakes/toast'))
 const nav = vi.hoisted(() => ({ push: vi.fn(), back: vi.fn() }))
 vi.mock('@/router/navigator', () => ({ Nav: nav }))
 const dialog = vi.hoisted(() => ({ show: vi.fn() }))
@@ -28,7 +28,7 @@ const profile = (o: Record<string, unknown> = {}) => ({
 const userReply = (data: unknown = profile()) => ({ code: '100', msg: '', data })
 
 beforeEach(async () => {
-  for (const f of [...Object.values(api), ...Object.values(toast), ...Object.values(nav), dialog.show, openCustomerService]) f.mockReset()
+  for (const f of [...Object.values(api), ...Object.values(nav), dialog.show, openCustomerService]) f.mockReset()
   api.getUserInfo.mockResolvedValue(userReply())
   api.isPayPassword.mockResolvedValue({ code: '100', msg: '', data: false })
   nav.push.mockResolvedValue(undefined)

@@ -4,9 +4,9 @@ import { LoacalStorage, StorageKeys } from '@/common/utils/local_storage'
 import { memoryPreferences } from '@/platform/preferences'
 import type { DownloadProgress } from '@/platform/updater'
 import { readTwiceEncoded, UpdateState } from './update_state'
+import { toast } from '@/test_fakes/toast'
 
-const toast = vi.hoisted(() => ({ loading: vi.fn(), dismiss: vi.fn(), show: vi.fn(), success: vi.fn(), error: vi.fn(), info: vi.fn() }))
-vi.mock('@/common/utils/toast', () => ({ Toast: toast }))
+vi.mock('@/common/utils/toast', () => import('@/test_fakes/toast'))
 const dev = vi.hoisted(() => {
   const resume = new Set<() => void>()
   return {
@@ -48,7 +48,7 @@ function controlledDownload() {
 }
 
 beforeEach(async () => {
-  for (const f of [...Object.values(toast), ...Object.values(up), dev.device.openUrl]) f.mockReset()
+  for (const f of [...Object.values(up), dev.device.openUrl]) f.mockReset()
   dev.resume.clear()
   dev.device.platform = 'android'
   up.canInstallPackages.mockResolvedValue(true)
