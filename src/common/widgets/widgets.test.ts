@@ -18,7 +18,7 @@ import SvgIconWidget from './pictures/SvgIconWidget.vue'
 import KQDashedLine from './basics/KQDashedLine.vue'
 import BuildNavigation from './app_bars/BuildNavigation.vue'
 
-vi.mock('@/router/navigator', () => ({ Nav: { back: vi.fn() } }))
+vi.mock('@/router/navigator', () => import('@/test_fakes/navigator'))
 
 // happy-dom keeps hex colours as written; browsers report rgb().
 const hex = (c: string) => {

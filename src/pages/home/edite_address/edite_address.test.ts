@@ -2,12 +2,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { startController } from '@/router/controller'
 import { EditeAddressController } from './edite_address_controller'
 import { toast } from '@/test_fakes/toast'
+import { nav } from '@/test_fakes/navigator'
 
 const api = vi.hoisted(() => ({ saveAddress: vi.fn() }))
 vi.mock('@/common/services/pageindex', () => ({ PageIndexAPI: api }))
 vi.mock('@/common/utils/toast', () => import('@/test_fakes/toast'))
-const nav = vi.hoisted(() => ({ push: vi.fn(), back: vi.fn(), replace: vi.fn(), replaceAll: vi.fn() }))
-vi.mock('@/router/navigator', () => ({ Nav: nav }))
+vi.mock('@/router/navigator', () => import('@/test_fakes/navigator'))
 const hideKeyboard = vi.hoisted(() => vi.fn(async () => {}))
 vi.mock('@/platform/device', () => ({ device: { hideKeyboard } }))
 const region = vi.hoisted(() => ({ pickRegion: vi.fn() }))
@@ -16,7 +16,7 @@ vi.mock('@/common/widgets/dialogs/region_picker/region_picker', () => region)
 const given = { createTime: 't', updateTime: 't', remark: null, addressId: 'A1', consignee: '王小明', phoneNumber: '13900000000', region: '浙江省/杭州市/西湖区', detailAddress: '文三路' }
 
 beforeEach(() => {
-  for (const f of [api.saveAddress, region.pickRegion, ...Object.values(nav)]) f.mockReset()
+  for (const f of [api.saveAddress, region.pickRegion]) f.mockReset()
   api.saveAddress.mockResolvedValue({ code: '100', msg: '保存成功', data: '' })
 })
 

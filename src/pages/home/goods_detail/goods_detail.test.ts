@@ -6,12 +6,12 @@ import { screenOf } from '@/router/screen'
 import GoodsDetailPage from './GoodsDetailPage.vue'
 import { GoodsDetailController, picturesOf } from './goods_detail_controller'
 import { toast } from '@/test_fakes/toast'
+import { nav } from '@/test_fakes/navigator'
 
 const api = vi.hoisted(() => ({ getGoodInfo: vi.fn() }))
 vi.mock('@/common/services/pageindex', () => ({ PageIndexAPI: api }))
 vi.mock('@/common/utils/toast', () => import('@/test_fakes/toast'))
-const nav = vi.hoisted(() => ({ push: vi.fn(), back: vi.fn(), replace: vi.fn(), replaceAll: vi.fn() }))
-vi.mock('@/router/navigator', () => ({ Nav: nav }))
+vi.mock('@/router/navigator', () => import('@/test_fakes/navigator'))
 const preview = vi.hoisted(() => ({ openPhotoPreview: vi.fn() }))
 vi.mock('@/pages/home/photo_preview/photo_preview', () => preview)
 
@@ -21,7 +21,7 @@ const info = (o: Record<string, unknown> = {}) => ({
 })
 
 beforeEach(() => {
-  for (const f of [api.getGoodInfo, preview.openPhotoPreview, ...Object.values(nav)]) f.mockReset()
+  for (const f of [api.getGoodInfo, preview.openPhotoPreview]) f.mockReset()
 })
 
 async function loaded(o: Record<string, unknown> = {}) {

@@ -5,14 +5,14 @@ import { startController } from '@/router/controller'
 import { GoodsListController } from '../goods_list/goods_list_controller'
 import { HomeIndexController } from './home_index_controller'
 import { toast } from '@/test_fakes/toast'
+import { nav } from '@/test_fakes/navigator'
 
 const api = vi.hoisted(() => ({ getRotation: vi.fn(), getGoodList: vi.fn() }))
 vi.mock('@/common/services/pageindex', () => ({ PageIndexAPI: api }))
 const version = vi.hoisted(() => ({ checkVersion: vi.fn(async () => false) }))
 vi.mock('@/flows/version_check', () => version)
 vi.mock('@/common/utils/toast', () => import('@/test_fakes/toast'))
-const nav = vi.hoisted(() => ({ push: vi.fn(), back: vi.fn(), replace: vi.fn(), replaceAll: vi.fn() }))
-vi.mock('@/router/navigator', () => ({ Nav: nav }))
+vi.mock('@/router/navigator', () => import('@/test_fakes/navigator'))
 const preview = vi.hoisted(() => ({ openPhotoPreview: vi.fn() }))
 vi.mock('@/pages/home/photo_preview/photo_preview', () => preview)
 
@@ -20,7 +20,7 @@ const g = (id: string, goodType = '1501') => ({ goodId: id, goodName: id, goodTy
 const b = (n: number) => ({ rid: `R${n}`, url: `http://x/${n}.svg` })
 
 beforeEach(() => {
-  for (const f of [api.getRotation, api.getGoodList, version.checkVersion, preview.openPhotoPreview, ...Object.values(nav)]) f.mockReset()
+  for (const f of [api.getRotation, api.getGoodList, version.checkVersion, preview.openPhotoPreview]) f.mockReset()
   api.getRotation.mockResolvedValue({ code: '100', msg: '', data: [b(1), b(2), b(3)] })
   api.getGoodList.mockResolvedValue({ code: '100', msg: '', data: [g('G1'), g('G2', '9999')] })
 })

@@ -4,6 +4,7 @@ import { ErrorEntity } from '@/common/utils/request'
 import { startController, stopController } from '@/router/controller'
 import { SendOrderController } from './send_order_controller'
 import { toast } from '@/test_fakes/toast'
+import { nav } from '@/test_fakes/navigator'
 
 const api = vi.hoisted(() => ({ getAddress: vi.fn(), submitOrder: vi.fn() }))
 vi.mock('@/common/services/pageindex', () => ({ PageIndexAPI: api }))
@@ -17,8 +18,7 @@ const pay = vi.hoisted(() => {
 })
 vi.mock('@/flows/payment', () => ({ PayType: { wechat: '1601', alipay: '1602' }, startPayment: pay.startPayment, onWechatPayResult: pay.onWechatPayResult }))
 vi.mock('@/common/utils/toast', () => import('@/test_fakes/toast'))
-const nav = vi.hoisted(() => ({ push: vi.fn(), back: vi.fn(), replace: vi.fn(), replaceAll: vi.fn() }))
-vi.mock('@/router/navigator', () => ({ Nav: nav }))
+vi.mock('@/router/navigator', () => import('@/test_fakes/navigator'))
 
 const goods = (o: Record<string, unknown> = {}) => JSON.stringify({
   createTime: null, updateTime: null, remark: null, goodId: 'G1', goodName: '大米', goodLogo: 'http://x/1.svg', goodPicture: null,
@@ -34,7 +34,7 @@ async function open(goodsInfo = goods(), addr: typeof address | null = address) 
 }
 
 beforeEach(() => {
-  for (const f of [api.getAddress, api.submitOrder, pay.startPayment, ...Object.values(nav)]) f.mockReset()
+  for (const f of [api.getAddress, api.submitOrder, pay.startPayment]) f.mockReset()
   pay.listeners.clear()
   api.submitOrder.mockResolvedValue({ code: '100', msg: '下单成功', data: 'O9' })
   pay.startPayment.mockResolvedValue({ kind: 'wechatStarted' })

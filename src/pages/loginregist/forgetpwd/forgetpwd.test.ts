@@ -6,14 +6,14 @@ import ForgetpwdPage from './ForgetpwdPage.vue'
 import { screenOf } from '@/router/screen'
 import { ForgetpwdController } from './forgetpwd_controller'
 import { toast } from '@/test_fakes/toast'
+import { nav } from '@/test_fakes/navigator'
 
 const api = vi.hoisted(() => ({ sendSms1: vi.fn(), resetPassword: vi.fn() }))
 vi.mock('@/common/services/common', () => ({ CommonAPI: api }))
 vi.mock('@/common/utils/toast', () => import('@/test_fakes/toast'))
 const dialog = vi.hoisted(() => ({ show: vi.fn() }))
 vi.mock('@/common/widgets/dialogs/tovi_dialog', () => ({ ToviDialog: dialog }))
-const nav = vi.hoisted(() => ({ push: vi.fn(), back: vi.fn(), replace: vi.fn(), replaceAll: vi.fn() }))
-vi.mock('@/router/navigator', () => ({ Nav: nav }))
+vi.mock('@/router/navigator', () => import('@/test_fakes/navigator'))
 const hideKeyboard = vi.hoisted(() => vi.fn())
 vi.mock('@/platform/device', () => ({ device: { platform: 'web', hideKeyboard } }))
 
@@ -25,7 +25,7 @@ const controller = (o: Partial<Fields> = {}) => Object.assign(startController(ne
 
 let lines: string[]
 beforeEach(() => {
-  for (const f of [...Object.values(api), ...Object.values(nav), dialog.show, hideKeyboard]) f.mockReset()
+  for (const f of [...Object.values(api), dialog.show, hideKeyboard]) f.mockReset()
   api.sendSms1.mockResolvedValue(ok())
   api.resetPassword.mockResolvedValue(ok('密码已重置'))
   hideKeyboard.mockResolvedValue(undefined)

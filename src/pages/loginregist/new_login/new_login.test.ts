@@ -9,12 +9,12 @@ import NewLoginPage from './NewLoginPage.vue'
 import { screenOf } from '@/router/screen'
 import { NewLoginController } from './new_login_controller'
 import { toast } from '@/test_fakes/toast'
+import { nav } from '@/test_fakes/navigator'
 
 const api = vi.hoisted(() => ({ login: vi.fn() }))
 vi.mock('@/common/services/pageindex', () => ({ PageIndexAPI: { login: api.login } }))
 vi.mock('@/common/utils/toast', () => import('@/test_fakes/toast'))
-const nav = vi.hoisted(() => ({ push: vi.fn(), back: vi.fn(), replace: vi.fn(), replaceAll: vi.fn() }))
-vi.mock('@/router/navigator', () => ({ Nav: nav }))
+vi.mock('@/router/navigator', () => import('@/test_fakes/navigator'))
 const hideKeyboard = vi.hoisted(() => vi.fn())
 vi.mock('@/platform/device', () => ({ device: { platform: 'web', hideKeyboard } }))
 
@@ -25,7 +25,7 @@ const controller = (o: Partial<Pick<NewLoginController, 'account' | 'password' |
   Object.assign(startController(new NewLoginController(), {}), o)
 
 beforeEach(async () => {
-  for (const f of [api.login, hideKeyboard, nav.push, nav.back, nav.replace, nav.replaceAll]) f.mockReset()
+  for (const f of [api.login, hideKeyboard]) f.mockReset()
   api.login.mockResolvedValue(reply)
   hideKeyboard.mockResolvedValue(undefined)
   nav.replaceAll.mockResolvedValue(undefined)

@@ -4,12 +4,12 @@ import YinsixieyiPage from './YinsixieyiPage.vue'
 import { screenOf } from '@/router/screen'
 import { YinsixieyiController } from './yinsixieyi_controller'
 import { toast } from '@/test_fakes/toast'
+import { nav } from '@/test_fakes/navigator'
 
 const getPrivacy = vi.hoisted(() => vi.fn())
 vi.mock('@/common/services/common', () => ({ CommonAPI: { getPrivacy } }))
 vi.mock('@/common/utils/toast', () => import('@/test_fakes/toast'))
-const back = vi.hoisted(() => vi.fn())
-vi.mock('@/router/navigator', () => ({ Nav: { back } }))
+vi.mock('@/router/navigator', () => import('@/test_fakes/navigator'))
 vi.mock('@/platform/device', () => ({ device: { platform: 'web', openUrl: vi.fn() } }))
 
 const reply = (data: string | null) => ({ code: '100', msg: 'ok', data })
@@ -23,7 +23,7 @@ function deferred<T>() {
 describe('YinsixieyiPage', () => {
   enableAutoUnmount(afterEach)
   beforeEach(() => {
-    for (const f of [getPrivacy, back]) f.mockReset()
+    getPrivacy.mockReset()
     delete (window as unknown as { __x?: unknown }).__x
   })
   const body = (w: ReturnType<typeof mount>) => w.get('.safe-html')
@@ -51,7 +51,7 @@ describe('YinsixieyiPage', () => {
     expect(body(w).element.innerHTML).toBe('')
     expect(w.get('.my-app-bar__title').text()).toBe('用户隐私协议')
     await w.get('.app-bar-back').trigger('click')
-    expect(back).toHaveBeenCalledOnce()
+    expect(nav.back).toHaveBeenCalledOnce()
   })
 
   it('agreement HTML with a handler is shown cleaned', async () => {

@@ -8,6 +8,7 @@ import { screenOf } from '@/router/screen'
 import ChangePwdPage from './ChangePwdPage.vue'
 import { ChangePwdController } from './change_pwd_controller'
 import { toast } from '@/test_fakes/toast'
+import { nav } from '@/test_fakes/navigator'
 
 const common = vi.hoisted(() => ({ sendSms: vi.fn() }))
 vi.mock('@/common/services/common', () => ({ CommonAPI: common }))
@@ -16,8 +17,7 @@ vi.mock('@/common/services/usercenter', () => ({ UserCenterAPI: api }))
 vi.mock('@/common/utils/toast', () => import('@/test_fakes/toast'))
 const dialog = vi.hoisted(() => ({ show: vi.fn() }))
 vi.mock('@/common/widgets/dialogs/tovi_dialog', () => ({ ToviDialog: dialog }))
-const nav = vi.hoisted(() => ({ push: vi.fn(), back: vi.fn(), replace: vi.fn(), replaceAll: vi.fn() }))
-vi.mock('@/router/navigator', () => ({ Nav: nav }))
+vi.mock('@/router/navigator', () => import('@/test_fakes/navigator'))
 const hideKeyboard = vi.hoisted(() => vi.fn())
 vi.mock('@/platform/device', () => ({ device: { platform: 'web', hideKeyboard } }))
 
@@ -35,7 +35,7 @@ async function controller(changeType: string | undefined, o: Partial<Fields> = {
 }
 
 beforeEach(async () => {
-  for (const f of [...Object.values(api), ...Object.values(common), ...Object.values(nav), dialog.show, hideKeyboard]) f.mockReset()
+  for (const f of [...Object.values(api), ...Object.values(common), dialog.show, hideKeyboard]) f.mockReset()
   api.getUserInfo.mockResolvedValue(profile)
   api.setPassword.mockResolvedValue(ok())
   api.setPayPassword.mockResolvedValue(ok())

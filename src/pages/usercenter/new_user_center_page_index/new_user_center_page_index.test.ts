@@ -9,12 +9,12 @@ import NewUserCenterPageIndexPage from './NewUserCenterPageIndexPage.vue'
 import { NewUserCenterPageIndexController } from './new_user_center_page_index_controller'
 import { levelBadge } from '../widgets/user_center'
 import { toast } from '@/test_fakes/toast'
+import { nav } from '@/test_fakes/navigator'
 
 const api = vi.hoisted(() => ({ getUserInfo: vi.fn(), isPayPassword: vi.fn() }))
 vi.mock('@/common/services/usercenter', () => ({ UserCenterAPI: api }))
 vi.mock('@/common/utils/toast', () => import('@/test_fakes/toast'))
-const nav = vi.hoisted(() => ({ push: vi.fn(), back: vi.fn() }))
-vi.mock('@/router/navigator', () => ({ Nav: nav }))
+vi.mock('@/router/navigator', () => import('@/test_fakes/navigator'))
 const checkVersion = vi.hoisted(() => vi.fn())
 vi.mock('@/flows/version_check', () => ({ checkVersion }))
 const openCustomerService = vi.hoisted(() => vi.fn())
@@ -35,7 +35,7 @@ function deferred<T>() {
 }
 
 beforeEach(async () => {
-  for (const f of [...Object.values(api), ...Object.values(nav), checkVersion, openCustomerService]) f.mockReset()
+  for (const f of [...Object.values(api), checkVersion, openCustomerService]) f.mockReset()
   api.getUserInfo.mockResolvedValue(userReply())
   api.isPayPassword.mockResolvedValue({ code: '100', msg: '', data: true })
   checkVersion.mockResolvedValue(false)

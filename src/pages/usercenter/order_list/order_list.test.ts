@@ -8,13 +8,13 @@ import OrderListPage from './OrderListPage.vue'
 import { OrderListController, tabIndexOf } from './order_list_controller'
 import { orderStatusView } from './order_status'
 import { toast } from '@/test_fakes/toast'
+import { nav } from '@/test_fakes/navigator'
 
 const api = vi.hoisted(() => ({ orderList: vi.fn(), editOrder: vi.fn(), getPayInfoByWechat: vi.fn(), getPayInfoByAlipay: vi.fn() }))
 vi.mock('@/common/services/usercenter', () => ({ UserCenterAPI: { orderList: api.orderList, editOrder: api.editOrder } }))
 vi.mock('@/common/services/common', () => ({ CommonAPI: { getPayInfoByWechat: api.getPayInfoByWechat, getPayInfoByAlipay: api.getPayInfoByAlipay } }))
 vi.mock('@/common/utils/toast', () => import('@/test_fakes/toast'))
-const nav = vi.hoisted(() => ({ push: vi.fn(), back: vi.fn() }))
-vi.mock('@/router/navigator', () => ({ Nav: nav }))
+vi.mock('@/router/navigator', () => import('@/test_fakes/navigator'))
 const ui = vi.hoisted(() => ({
   sheet: vi.fn(),
   show: vi.fn(),
@@ -49,7 +49,7 @@ function deferred<T>() {
 }
 
 beforeEach(() => {
-  for (const f of [...Object.values(api), ...Object.values(nav), ...Object.values(ui), sdk.wechat.pay, sdk.alipay.pay]) f.mockReset()
+  for (const f of [...Object.values(api), ...Object.values(ui), sdk.wechat.pay, sdk.alipay.pay]) f.mockReset()
   sdk.listeners.clear()
   api.orderList.mockResolvedValue(page(7))
   api.editOrder.mockResolvedValue({ code: '100', msg: '订单已取消', data: '' })

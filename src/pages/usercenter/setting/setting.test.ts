@@ -8,6 +8,7 @@ import { startController } from '@/router/controller'
 import { Session } from '@/session/session'
 import { SettingController } from './setting_controller'
 import { toast } from '@/test_fakes/toast'
+import { nav } from '@/test_fakes/navigator'
 
 const common = vi.hoisted(() => ({ getQiNiuToken: vi.fn() }))
 vi.mock('@/common/services/common', () => ({ CommonAPI: common }))
@@ -20,8 +21,7 @@ const dialog = vi.hoisted(() => ({ show: vi.fn(), showInput: vi.fn() }))
 vi.mock('@/common/widgets/dialogs/tovi_dialog', () => ({ ToviDialog: dialog }))
 const sheet = vi.hoisted(() => ({ showText: vi.fn() }))
 vi.mock('@/common/widgets/dialogs/tovi_bottom_sheet', () => ({ ToviBottomSheet: sheet }))
-const nav = vi.hoisted(() => ({ push: vi.fn(), back: vi.fn(), replace: vi.fn(), replaceAll: vi.fn() }))
-vi.mock('@/router/navigator', () => ({ Nav: nav }))
+vi.mock('@/router/navigator', () => import('@/test_fakes/navigator'))
 vi.mock('@/platform/device', () => ({ device: { platform: 'web', hideKeyboard: vi.fn(), versionName: async () => '1.2.3' } }))
 const picker = vi.hoisted(() => ({ pick: vi.fn() }))
 vi.mock('@/platform/image_picker', () => ({ imagePicker: picker }))
@@ -49,7 +49,7 @@ async function choose(c: SettingController, position: number): Promise<void> {
 
 let lines: string[]
 beforeEach(async () => {
-  for (const f of [...Object.values(api), ...Object.values(common), qiniu.upload, ...Object.values(dialog), sheet.showText, ...Object.values(nav), picker.pick]) f.mockReset()
+  for (const f of [...Object.values(api), ...Object.values(common), qiniu.upload, ...Object.values(dialog), sheet.showText, picker.pick]) f.mockReset()
   api.getUserInfo.mockResolvedValue({ code: '100', msg: '', data: user() })
   api.setUserInfo.mockResolvedValue(ok())
   common.getQiNiuToken.mockResolvedValue(permit())

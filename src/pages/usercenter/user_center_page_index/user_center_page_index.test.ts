@@ -9,12 +9,12 @@ import UserCenterPageIndexPage from './UserCenterPageIndexPage.vue'
 import { UserCenterPageIndexController } from './user_center_page_index_controller'
 import { classicLevelBadge } from '../widgets/user_center'
 import { toast } from '@/test_fakes/toast'
+import { nav } from '@/test_fakes/navigator'
 
 const api = vi.hoisted(() => ({ getUserInfo: vi.fn(), isPayPassword: vi.fn() }))
 vi.mock('@/common/services/usercenter', () => ({ UserCenterAPI: api }))
 vi.mock('@/common/utils/toast', () => import('@/test_fakes/toast'))
-const nav = vi.hoisted(() => ({ push: vi.fn(), back: vi.fn() }))
-vi.mock('@/router/navigator', () => ({ Nav: nav }))
+vi.mock('@/router/navigator', () => import('@/test_fakes/navigator'))
 const dialog = vi.hoisted(() => ({ show: vi.fn() }))
 vi.mock('@/common/widgets/dialogs/tovi_dialog', () => ({ ToviDialog: dialog }))
 const openCustomerService = vi.hoisted(() => vi.fn())
@@ -28,7 +28,7 @@ const profile = (o: Record<string, unknown> = {}) => ({
 const userReply = (data: unknown = profile()) => ({ code: '100', msg: '', data })
 
 beforeEach(async () => {
-  for (const f of [...Object.values(api), ...Object.values(nav), dialog.show, openCustomerService]) f.mockReset()
+  for (const f of [...Object.values(api), dialog.show, openCustomerService]) f.mockReset()
   api.getUserInfo.mockResolvedValue(userReply())
   api.isPayPassword.mockResolvedValue({ code: '100', msg: '', data: false })
   nav.push.mockResolvedValue(undefined)
