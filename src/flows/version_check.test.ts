@@ -2,12 +2,13 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { LoacalStorage, StorageKeys } from '@/common/utils/local_storage'
 import { memoryPreferences } from '@/platform/preferences'
 import { checkVersion } from './version_check'
+import { device } from '@/test_fakes/device'
 
 const api = vi.hoisted(() => ({ getVersion: vi.fn() }))
 vi.mock('@/common/services/common', () => ({ CommonAPI: api }))
 const dialog = vi.hoisted(() => ({ openUpdateDialog: vi.fn() }))
 vi.mock('@/common/widgets/dialogs/update_dialog/update_dialog', () => dialog)
-vi.mock('@/platform/device', () => ({ device: { versionName: async () => '1.0.0' } }))
+vi.mock('@/platform/device', () => import('@/test_fakes/device'))
 
 const data = (o: Record<string, unknown> = {}) => ({
   createTime: null, updateTime: null, remark: '<p>新版</p>', versionId: 'V1', versionName: '1.1.0', versionCode: 2, versionUrl: 'http://s/app.apk', isForce: '0', ...o,
@@ -16,6 +17,7 @@ const data = (o: Record<string, unknown> = {}) => ({
 beforeEach(async () => {
   api.getVersion.mockReset()
   dialog.openUpdateDialog.mockReset()
+  device.versionName.mockResolvedValue('1.0.0')
   await LoacalStorage.init(memoryPreferences())
 })
 

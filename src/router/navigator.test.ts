@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Controller } from './controller'
 import type { RouteName } from './route_names'
 import { toast } from '@/test_fakes/toast'
+import { device } from '@/test_fakes/device'
 
 const events: string[] = []
 
@@ -14,8 +15,7 @@ class ProbeController extends Controller {
   bump(): void { this.count++ }
 }
 
-const exitApp = vi.hoisted(() => vi.fn())
-vi.mock('@/platform/device', () => ({ device: { platform: 'android', exitApp, onBackButton: () => () => {} } }))
+vi.mock('@/platform/device', () => import('@/test_fakes/device'))
 vi.mock('@/platform/runtime', () => ({ isNative: () => true }))
 vi.mock('@/common/utils/toast', () => import('@/test_fakes/toast'))
 // Names whose page chunk fails to download.
@@ -135,7 +135,7 @@ describe('navigator', () => {
     expect(names()).toEqual(['/index'])
     await settle()
     Nav.handleBack()
-    expect(exitApp).toHaveBeenCalledTimes(1)
+    expect(device.exitApp).toHaveBeenCalledTimes(1)
   })
 
   it('an overlay that refuses back keeps the page', async () => {
@@ -210,7 +210,7 @@ describe('navigator', () => {
       ['the app bar arrow', () => Nav.back()],
       ['the back button', () => Nav.handleBack()],
     ])('a second press on %s while a pop slides out is ignored: one screen goes', async (_, press) => {
-      exitApp.mockClear()
+      device.exitApp.mockClear()
       void Nav.push(A)
       await settle()
       void Nav.push(B)
@@ -220,7 +220,7 @@ describe('navigator', () => {
       press()
       await settle()
       expect(names()).toEqual(['/index', '/a'])
-      expect(exitApp).not.toHaveBeenCalled()
+      expect(device.exitApp).not.toHaveBeenCalled()
       // Once the slide is over the next press goes back again.
       press()
       expect(names()).toEqual(['/index'])

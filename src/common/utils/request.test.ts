@@ -200,7 +200,7 @@ describe('a call belongs to the screen that sent it', () => {
     { what: 'a success', reply: { status: 200, body: { code: '100', msg: '', data: null } } },
     { what: 'a transport failure', reply: null },
   ])('$what landing after the screen closed shows nothing and never settles', async ({ reply }) => {
-    for (const f of [relogin]) f.mockReset()
+    relogin.mockReset()
     const screen = { closed: false, shown: true }
     setOwnerSource(() => screen)
     let land!: () => void

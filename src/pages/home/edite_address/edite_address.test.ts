@@ -3,13 +3,13 @@ import { startController } from '@/router/controller'
 import { EditeAddressController } from './edite_address_controller'
 import { toast } from '@/test_fakes/toast'
 import { nav } from '@/test_fakes/navigator'
+import { device } from '@/test_fakes/device'
 
 const api = vi.hoisted(() => ({ saveAddress: vi.fn() }))
 vi.mock('@/common/services/pageindex', () => ({ PageIndexAPI: api }))
 vi.mock('@/common/utils/toast', () => import('@/test_fakes/toast'))
 vi.mock('@/router/navigator', () => import('@/test_fakes/navigator'))
-const hideKeyboard = vi.hoisted(() => vi.fn(async () => {}))
-vi.mock('@/platform/device', () => ({ device: { hideKeyboard } }))
+vi.mock('@/platform/device', () => import('@/test_fakes/device'))
 const region = vi.hoisted(() => ({ pickRegion: vi.fn() }))
 vi.mock('@/common/widgets/dialogs/region_picker/region_picker', () => region)
 
@@ -34,7 +34,7 @@ describe('EditeAddressController', () => {
     await c.saveAddress()
     expect(toast.show.mock.calls).toEqual([[message]])
     expect(api.saveAddress).not.toHaveBeenCalled()
-    expect(hideKeyboard).toHaveBeenCalled()
+    expect(device.hideKeyboard).toHaveBeenCalled()
   })
 
   it('spaces count as text and the phone format is not examined', async () => {

@@ -7,6 +7,7 @@ import { screenOf } from '@/router/screen'
 import { ForgetpwdController } from './forgetpwd_controller'
 import { toast } from '@/test_fakes/toast'
 import { nav } from '@/test_fakes/navigator'
+import { device } from '@/test_fakes/device'
 
 const api = vi.hoisted(() => ({ sendSms1: vi.fn(), resetPassword: vi.fn() }))
 vi.mock('@/common/services/common', () => ({ CommonAPI: api }))
@@ -14,8 +15,7 @@ vi.mock('@/common/utils/toast', () => import('@/test_fakes/toast'))
 const dialog = vi.hoisted(() => ({ show: vi.fn() }))
 vi.mock('@/common/widgets/dialogs/tovi_dialog', () => ({ ToviDialog: dialog }))
 vi.mock('@/router/navigator', () => import('@/test_fakes/navigator'))
-const hideKeyboard = vi.hoisted(() => vi.fn())
-vi.mock('@/platform/device', () => ({ device: { platform: 'web', hideKeyboard } }))
+vi.mock('@/platform/device', () => import('@/test_fakes/device'))
 
 const PHONE = '13800138000'
 const ok = (msg: string | null = '发送成功') => ({ code: '100', msg, data: null })
@@ -25,10 +25,10 @@ const controller = (o: Partial<Fields> = {}) => Object.assign(startController(ne
 
 let lines: string[]
 beforeEach(() => {
-  for (const f of [...Object.values(api), dialog.show, hideKeyboard]) f.mockReset()
+  for (const f of [...Object.values(api), dialog.show]) f.mockReset()
   api.sendSms1.mockResolvedValue(ok())
   api.resetPassword.mockResolvedValue(ok('密码已重置'))
-  hideKeyboard.mockResolvedValue(undefined)
+  device.hideKeyboard.mockResolvedValue(undefined)
   lines = []
   vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => { lines.push(a.join(' ')) })
   // flushPromises keeps the real setImmediate, so only the clock and timers are faked.

@@ -10,13 +10,13 @@ import { screenOf } from '@/router/screen'
 import { NewLoginController } from './new_login_controller'
 import { toast } from '@/test_fakes/toast'
 import { nav } from '@/test_fakes/navigator'
+import { device } from '@/test_fakes/device'
 
 const api = vi.hoisted(() => ({ login: vi.fn() }))
 vi.mock('@/common/services/pageindex', () => ({ PageIndexAPI: { login: api.login } }))
 vi.mock('@/common/utils/toast', () => import('@/test_fakes/toast'))
 vi.mock('@/router/navigator', () => import('@/test_fakes/navigator'))
-const hideKeyboard = vi.hoisted(() => vi.fn())
-vi.mock('@/platform/device', () => ({ device: { platform: 'web', hideKeyboard } }))
+vi.mock('@/platform/device', () => import('@/test_fakes/device'))
 
 const reply = { code: '100', msg: '登录成功', data: 'fake-token' }
 let store: PreferencesStore
@@ -25,9 +25,9 @@ const controller = (o: Partial<Pick<NewLoginController, 'account' | 'password' |
   Object.assign(startController(new NewLoginController(), {}), o)
 
 beforeEach(async () => {
-  for (const f of [api.login, hideKeyboard]) f.mockReset()
+  api.login.mockReset()
   api.login.mockResolvedValue(reply)
-  hideKeyboard.mockResolvedValue(undefined)
+  device.hideKeyboard.mockResolvedValue(undefined)
   nav.replaceAll.mockResolvedValue(undefined)
   store = memoryPreferences()
   await LoacalStorage.init(store)
@@ -53,7 +53,7 @@ describe('NewLoginController.login', () => {
 
   it('hides the keyboard before checking anything', async () => {
     await controller().login()
-    expect(hideKeyboard.mock.invocationCallOrder[0]).toBeLessThan(toast.error.mock.invocationCallOrder[0])
+    expect(device.hideKeyboard.mock.invocationCallOrder[0]).toBeLessThan(toast.error.mock.invocationCallOrder[0])
   })
 
   it.each([

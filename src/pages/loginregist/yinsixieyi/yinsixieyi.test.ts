@@ -10,7 +10,7 @@ const getPrivacy = vi.hoisted(() => vi.fn())
 vi.mock('@/common/services/common', () => ({ CommonAPI: { getPrivacy } }))
 vi.mock('@/common/utils/toast', () => import('@/test_fakes/toast'))
 vi.mock('@/router/navigator', () => import('@/test_fakes/navigator'))
-vi.mock('@/platform/device', () => ({ device: { platform: 'web', openUrl: vi.fn() } }))
+vi.mock('@/platform/device', () => import('@/test_fakes/device'))
 
 const reply = (data: string | null) => ({ code: '100', msg: 'ok', data })
 

@@ -9,6 +9,7 @@ import ChangePwdPage from './ChangePwdPage.vue'
 import { ChangePwdController } from './change_pwd_controller'
 import { toast } from '@/test_fakes/toast'
 import { nav } from '@/test_fakes/navigator'
+import { device } from '@/test_fakes/device'
 
 const common = vi.hoisted(() => ({ sendSms: vi.fn() }))
 vi.mock('@/common/services/common', () => ({ CommonAPI: common }))
@@ -18,8 +19,7 @@ vi.mock('@/common/utils/toast', () => import('@/test_fakes/toast'))
 const dialog = vi.hoisted(() => ({ show: vi.fn() }))
 vi.mock('@/common/widgets/dialogs/tovi_dialog', () => ({ ToviDialog: dialog }))
 vi.mock('@/router/navigator', () => import('@/test_fakes/navigator'))
-const hideKeyboard = vi.hoisted(() => vi.fn())
-vi.mock('@/platform/device', () => ({ device: { platform: 'web', hideKeyboard } }))
+vi.mock('@/platform/device', () => import('@/test_fakes/device'))
 
 const PHONE = '13800000000'
 const profile = { code: '100', msg: '', data: { loginName: '新用户', phoneNumber: PHONE } }
@@ -35,12 +35,12 @@ async function controller(changeType: string | undefined, o: Partial<Fields> = {
 }
 
 beforeEach(async () => {
-  for (const f of [...Object.values(api), ...Object.values(common), dialog.show, hideKeyboard]) f.mockReset()
+  for (const f of [...Object.values(api), ...Object.values(common), dialog.show]) f.mockReset()
   api.getUserInfo.mockResolvedValue(profile)
   api.setPassword.mockResolvedValue(ok())
   api.setPayPassword.mockResolvedValue(ok())
   common.sendSms.mockResolvedValue(ok('发送成功'))
-  hideKeyboard.mockResolvedValue(undefined)
+  device.hideKeyboard.mockResolvedValue(undefined)
   await LoacalStorage.init(memoryPreferences())
   vi.spyOn(console, 'log').mockImplementation(() => {})
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] })

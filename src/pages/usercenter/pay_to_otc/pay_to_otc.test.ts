@@ -8,6 +8,7 @@ import { startController } from '@/router/controller'
 import { PayToOtcController } from './pay_to_otc_controller'
 import { toast } from '@/test_fakes/toast'
 import { nav } from '@/test_fakes/navigator'
+import { device } from '@/test_fakes/device'
 
 const api = vi.hoisted(() => ({ transferInfo: vi.fn(), verifyPayPassword: vi.fn(), transfer: vi.fn() }))
 vi.mock('@/common/services/usercenter', () => ({ UserCenterAPI: api }))
@@ -15,8 +16,7 @@ vi.mock('@/common/utils/toast', () => import('@/test_fakes/toast'))
 const dialog = vi.hoisted(() => ({ show: vi.fn(), showInput: vi.fn() }))
 vi.mock('@/common/widgets/dialogs/tovi_dialog', () => ({ ToviDialog: dialog }))
 vi.mock('@/router/navigator', () => import('@/test_fakes/navigator'))
-const hideKeyboard = vi.hoisted(() => vi.fn())
-vi.mock('@/platform/device', () => ({ device: { platform: 'web', hideKeyboard } }))
+vi.mock('@/platform/device', () => import('@/test_fakes/device'))
 
 const info = (data: Record<string, unknown> | null = { mainInt: 120, transferProp: '10', chargeExplain: '<p>费</p>' }) => ({ code: '100', msg: '查询成功', data })
 
@@ -34,11 +34,11 @@ const confirmShown = () => (dialog.show.mock.calls.at(-1)![2] as () => void)()
 
 let lines: string[]
 beforeEach(async () => {
-  for (const f of [...Object.values(api), ...Object.values(dialog), hideKeyboard]) f.mockReset()
+  for (const f of [...Object.values(api), ...Object.values(dialog)]) f.mockReset()
   api.transferInfo.mockResolvedValue(info())
   api.verifyPayPassword.mockResolvedValue({ code: '100', msg: '验证成功', data: true })
   api.transfer.mockResolvedValue({ code: '100', msg: '划转成功', data: '' })
-  hideKeyboard.mockResolvedValue(undefined)
+  device.hideKeyboard.mockResolvedValue(undefined)
   await LoacalStorage.init(memoryPreferences())
   lines = []
   vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => { lines.push(a.join(' ')) })
@@ -100,7 +100,7 @@ describe('PayToOtcController arrival preview', () => {
     const c = await screen()
     await c.huazhuanquanbu()
     expect([c.amount, c.arrivalText]).toEqual(['120.0', '108.000'])
-    expect(hideKeyboard).toHaveBeenCalled()
+    expect(device.hideKeyboard).toHaveBeenCalled()
   })
 
   it('"全部划转" with no balance gives "0.0"', async () => {

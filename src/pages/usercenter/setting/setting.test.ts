@@ -9,6 +9,7 @@ import { Session } from '@/session/session'
 import { SettingController } from './setting_controller'
 import { toast } from '@/test_fakes/toast'
 import { nav } from '@/test_fakes/navigator'
+import { device } from '@/test_fakes/device'
 
 const common = vi.hoisted(() => ({ getQiNiuToken: vi.fn() }))
 vi.mock('@/common/services/common', () => ({ CommonAPI: common }))
@@ -22,7 +23,7 @@ vi.mock('@/common/widgets/dialogs/tovi_dialog', () => ({ ToviDialog: dialog }))
 const sheet = vi.hoisted(() => ({ showText: vi.fn() }))
 vi.mock('@/common/widgets/dialogs/tovi_bottom_sheet', () => ({ ToviBottomSheet: sheet }))
 vi.mock('@/router/navigator', () => import('@/test_fakes/navigator'))
-vi.mock('@/platform/device', () => ({ device: { platform: 'web', hideKeyboard: vi.fn(), versionName: async () => '1.2.3' } }))
+vi.mock('@/platform/device', () => import('@/test_fakes/device'))
 const picker = vi.hoisted(() => ({ pick: vi.fn() }))
 vi.mock('@/platform/image_picker', () => ({ imagePicker: picker }))
 
@@ -55,6 +56,7 @@ beforeEach(async () => {
   common.getQiNiuToken.mockResolvedValue(permit())
   qiniu.upload.mockImplementation(async (_f: File, key: string) => ({ key }))
   picker.pick.mockResolvedValue(file)
+  device.versionName.mockResolvedValue('1.2.3')
   // happy-dom decodes no pictures; the bytes decide here.
   vi.stubGlobal('createImageBitmap', async () => ({ close() {} }))
   nav.replaceAll.mockResolvedValue(undefined)

@@ -5,20 +5,10 @@ import { memoryPreferences } from '@/platform/preferences'
 import type { DownloadProgress } from '@/platform/updater'
 import { readTwiceEncoded, UpdateState } from './update_state'
 import { toast } from '@/test_fakes/toast'
+import { device, resumeApp } from '@/test_fakes/device'
 
 vi.mock('@/common/utils/toast', () => import('@/test_fakes/toast'))
-const dev = vi.hoisted(() => {
-  const resume = new Set<() => void>()
-  return {
-    resume,
-    device: {
-      platform: 'android' as 'android' | 'ios' | 'web',
-      openUrl: vi.fn(),
-      onResume: (l: () => void) => { resume.add(l); return () => { resume.delete(l) } },
-    },
-  }
-})
-vi.mock('@/platform/device', () => ({ device: dev.device }))
+vi.mock('@/platform/device', () => import('@/test_fakes/device'))
 const up = vi.hoisted(() => ({
   canInstallPackages: vi.fn(),
   openInstallSettings: vi.fn(),
@@ -28,7 +18,6 @@ const up = vi.hoisted(() => ({
 vi.mock('@/platform/updater', () => ({ updater: up }))
 
 const URL_ = 'http://s.test/download/app.apk'
-const resumeApp = () => { for (const l of [...dev.resume]) l() }
 
 /** A download the test drives: progress reports, then completion or failure. */
 function controlledDownload() {
@@ -48,9 +37,8 @@ function controlledDownload() {
 }
 
 beforeEach(async () => {
-  for (const f of [...Object.values(up), dev.device.openUrl]) f.mockReset()
-  dev.resume.clear()
-  dev.device.platform = 'android'
+  for (const f of [...Object.values(up)]) f.mockReset()
+  device.platform = 'android'
   up.canInstallPackages.mockResolvedValue(true)
   up.install.mockResolvedValue(undefined)
   await LoacalStorage.init(memoryPreferences())
@@ -156,11 +144,11 @@ describe('UpdateState', () => {
   })
 
   it('on iOS opens the address and stays, without downloading', async () => {
-    dev.device.platform = 'ios'
+    device.platform = 'ios'
     const s = new UpdateState()
     s.tapUpdate()
     await flushPromises()
-    expect(dev.device.openUrl.mock.calls).toEqual([[URL_]])
+    expect(device.openUrl.mock.calls).toEqual([[URL_]])
     expect(up.download).not.toHaveBeenCalled()
     expect(s.downloading).toBe(false)
   })
