@@ -8,12 +8,12 @@ import { ForgetpwdController } from './forgetpwd_controller'
 import { toast } from '@/test_fakes/toast'
 import { nav } from '@/test_fakes/navigator'
 import { device } from '@/test_fakes/device'
+import { dialog } from '@/test_fakes/tovi_dialog'
 
 const api = vi.hoisted(() => ({ sendSms1: vi.fn(), resetPassword: vi.fn() }))
 vi.mock('@/common/services/common', () => ({ CommonAPI: api }))
 vi.mock('@/common/utils/toast', () => import('@/test_fakes/toast'))
-const dialog = vi.hoisted(() => ({ show: vi.fn() }))
-vi.mock('@/common/widgets/dialogs/tovi_dialog', () => ({ ToviDialog: dialog }))
+vi.mock('@/common/widgets/dialogs/tovi_dialog', () => import('@/test_fakes/tovi_dialog'))
 vi.mock('@/router/navigator', () => import('@/test_fakes/navigator'))
 vi.mock('@/platform/device', () => import('@/test_fakes/device'))
 
@@ -25,7 +25,7 @@ const controller = (o: Partial<Fields> = {}) => Object.assign(startController(ne
 
 let lines: string[]
 beforeEach(() => {
-  for (const f of [...Object.values(api), dialog.show]) f.mockReset()
+  for (const f of [...Object.values(api)]) f.mockReset()
   api.sendSms1.mockResolvedValue(ok())
   api.resetPassword.mockResolvedValue(ok('密码已重置'))
   device.hideKeyboard.mockResolvedValue(undefined)

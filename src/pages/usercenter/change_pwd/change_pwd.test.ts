@@ -10,14 +10,14 @@ import { ChangePwdController } from './change_pwd_controller'
 import { toast } from '@/test_fakes/toast'
 import { nav } from '@/test_fakes/navigator'
 import { device } from '@/test_fakes/device'
+import { dialog } from '@/test_fakes/tovi_dialog'
 
 const common = vi.hoisted(() => ({ sendSms: vi.fn() }))
 vi.mock('@/common/services/common', () => ({ CommonAPI: common }))
 const api = vi.hoisted(() => ({ getUserInfo: vi.fn(), setPassword: vi.fn(), setPayPassword: vi.fn() }))
 vi.mock('@/common/services/usercenter', () => ({ UserCenterAPI: api }))
 vi.mock('@/common/utils/toast', () => import('@/test_fakes/toast'))
-const dialog = vi.hoisted(() => ({ show: vi.fn() }))
-vi.mock('@/common/widgets/dialogs/tovi_dialog', () => ({ ToviDialog: dialog }))
+vi.mock('@/common/widgets/dialogs/tovi_dialog', () => import('@/test_fakes/tovi_dialog'))
 vi.mock('@/router/navigator', () => import('@/test_fakes/navigator'))
 vi.mock('@/platform/device', () => import('@/test_fakes/device'))
 
@@ -35,7 +35,7 @@ async function controller(changeType: string | undefined, o: Partial<Fields> = {
 }
 
 beforeEach(async () => {
-  for (const f of [...Object.values(api), ...Object.values(common), dialog.show]) f.mockReset()
+  for (const f of [...Object.values(api), ...Object.values(common)]) f.mockReset()
   api.getUserInfo.mockResolvedValue(profile)
   api.setPassword.mockResolvedValue(ok())
   api.setPayPassword.mockResolvedValue(ok())

@@ -9,19 +9,16 @@ import { OrderListController, tabIndexOf } from './order_list_controller'
 import { orderStatusView } from './order_status'
 import { toast } from '@/test_fakes/toast'
 import { nav } from '@/test_fakes/navigator'
+import { dialog } from '@/test_fakes/tovi_dialog'
+import { sheet } from '@/test_fakes/tovi_bottom_sheet'
 
 const api = vi.hoisted(() => ({ orderList: vi.fn(), editOrder: vi.fn(), getPayInfoByWechat: vi.fn(), getPayInfoByAlipay: vi.fn() }))
 vi.mock('@/common/services/usercenter', () => ({ UserCenterAPI: { orderList: api.orderList, editOrder: api.editOrder } }))
 vi.mock('@/common/services/common', () => ({ CommonAPI: { getPayInfoByWechat: api.getPayInfoByWechat, getPayInfoByAlipay: api.getPayInfoByAlipay } }))
 vi.mock('@/common/utils/toast', () => import('@/test_fakes/toast'))
 vi.mock('@/router/navigator', () => import('@/test_fakes/navigator'))
-const ui = vi.hoisted(() => ({
-  sheet: vi.fn(),
-  show: vi.fn(),
-  question: vi.fn(),
-}))
-vi.mock('@/common/widgets/dialogs/tovi_bottom_sheet', () => ({ ToviBottomSheet: { showText: ui.sheet } }))
-vi.mock('@/common/widgets/dialogs/tovi_dialog', () => ({ ToviDialog: { show: ui.show, showQuestion: ui.question } }))
+vi.mock('@/common/widgets/dialogs/tovi_bottom_sheet', () => import('@/test_fakes/tovi_bottom_sheet'))
+vi.mock('@/common/widgets/dialogs/tovi_dialog', () => import('@/test_fakes/tovi_dialog'))
 const sdk = vi.hoisted(() => {
   const listeners = new Set<(e: { errCode: number }) => void>()
   return {
@@ -49,7 +46,7 @@ function deferred<T>() {
 }
 
 beforeEach(() => {
-  for (const f of [...Object.values(api), ...Object.values(ui), sdk.wechat.pay, sdk.alipay.pay]) f.mockReset()
+  for (const f of [...Object.values(api), sdk.wechat.pay, sdk.alipay.pay]) f.mockReset()
   sdk.listeners.clear()
   api.orderList.mockResolvedValue(page(7))
   api.editOrder.mockResolvedValue({ code: '100', msg: '订单已取消', data: '' })
@@ -70,7 +67,7 @@ async function started(selectIndex?: string) {
 
 /** Chooses a row of the payment sheet: 1 支付宝, 2 微信, 0 取消. */
 function choose(position: number) {
-  const [onSelect, options, title] = ui.sheet.mock.calls.at(-1) as [(p: number, t: string) => void, string[], string]
+  const [onSelect, options, title] = sheet.showText.mock.calls.at(-1) as [(p: number, t: string) => void, string[], string]
   expect([options, title]).toEqual([['支付宝', '微信'], '请选择支付方式'])
   onSelect(position, options[position - 1] ?? '取消')
 }
@@ -132,7 +129,7 @@ describe('cancel and confirm receipt', () => {
   it('cancel asks first; "确认取消" removes exactly that card, even after the list was reordered', async () => {
     const c = await started('1')
     c.cancelOrder('O2')
-    const [question, , onRight] = ui.question.mock.calls[0] as [object, () => void, () => void]
+    const [question, , onRight] = dialog.showQuestion.mock.calls[0] as [object, () => void, () => void]
     expect(question).toEqual({ title: '取消订单', message: '确认取消订单吗？', leftText: '考虑一下', rightText: '确认取消' })
     // A refresh while the dialog is open puts the orders in another order.
     api.orderList.mockResolvedValueOnce({ ...page(0), data: [order('O5'), order('O2'), order('O0')] })
@@ -156,7 +153,7 @@ describe('cancel and confirm receipt', () => {
   it('"考虑一下" sends nothing', async () => {
     const c = await started('1')
     c.cancelOrder('O1')
-    ;(ui.question.mock.calls[0][1] as () => void)()
+    ;(dialog.showQuestion.mock.calls[0][1] as () => void)()
     await flushPromises()
     expect(api.editOrder).not.toHaveBeenCalled()
   })
@@ -165,9 +162,9 @@ describe('cancel and confirm receipt', () => {
     api.orderList.mockResolvedValueOnce({ ...page(0), data: [order('O1', '1004'), order('O2', '1005')] })
     const c = await started('0')
     c.confirmReceipt('O2')
-    expect(ui.question).not.toHaveBeenCalled()
+    expect(dialog.showQuestion).not.toHaveBeenCalled()
     c.confirmReceipt('O1')
-    const [question, , onRight] = ui.question.mock.calls[0] as [object, () => void, () => void]
+    const [question, , onRight] = dialog.showQuestion.mock.calls[0] as [object, () => void, () => void]
     expect(question).toEqual({ title: '确认收货', message: '请确认货物是否收到', leftText: '关闭', rightText: '确认收货' })
     api.editOrder.mockResolvedValueOnce({ code: '100', msg: null, data: '' })
     const reread = deferred<ReturnType<typeof page>>()
@@ -258,7 +255,7 @@ describe('paying from the list', () => {
     const before = api.orderList.mock.calls.length
     await c.pay('O1', '1602')
     expect(sdk.alipay.pay.mock.calls).toEqual([['signed-order']])
-    const [message, , onConfirm, opts] = ui.show.mock.calls[0] as [string, () => void, () => void, object]
+    const [message, , onConfirm, opts] = dialog.show.mock.calls[0] as [string, () => void, () => void, object]
     expect([message, opts]).toEqual(['支付成功!', { hiddenCancel: true, rightText: '确认' }])
     onConfirm()
     expect(nav.back).toHaveBeenCalledOnce()
@@ -279,7 +276,7 @@ describe('paying from the list', () => {
     const toasts = [...(['info', 'error'] as const)].flatMap((k) => toast[k].mock.calls.map((a) => [k, a[0]]))
     expect(toasts).toEqual(shown ? [shown] : [])
     expect(api.orderList.mock.calls.length - before).toBe(reloads ? 1 : 0)
-    expect(ui.show).not.toHaveBeenCalled()
+    expect(dialog.show).not.toHaveBeenCalled()
   })
 
   it('a payment left without an answer (settled by the platform as "6004") frees the guard: the next choice pays again', async () => {
@@ -289,7 +286,7 @@ describe('paying from the list', () => {
     expect(c.pay.running).toBe(false)
     await c.pay('O1', '1602')
     expect(sdk.alipay.pay).toHaveBeenCalledTimes(2)
-    expect(ui.show.mock.calls[0][0]).toBe('支付成功!')
+    expect(dialog.show.mock.calls[0][0]).toBe('支付成功!')
   })
 
   it('a second payment while one is being set up is ignored', async () => {

@@ -2,19 +2,18 @@ import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { ErrorEntity, RefusedReply } from '@/common/utils/request'
 import { LoacalStorage, StorageKeys } from '@/common/utils/local_storage'
-import type { InputField } from '@/common/widgets/dialogs/tovi_dialog'
 import { memoryPreferences } from '@/platform/preferences'
 import { startController } from '@/router/controller'
 import { PayToOtcController } from './pay_to_otc_controller'
 import { toast } from '@/test_fakes/toast'
 import { nav } from '@/test_fakes/navigator'
 import { device } from '@/test_fakes/device'
+import { dialog } from '@/test_fakes/tovi_dialog'
 
 const api = vi.hoisted(() => ({ transferInfo: vi.fn(), verifyPayPassword: vi.fn(), transfer: vi.fn() }))
 vi.mock('@/common/services/usercenter', () => ({ UserCenterAPI: api }))
 vi.mock('@/common/utils/toast', () => import('@/test_fakes/toast'))
-const dialog = vi.hoisted(() => ({ show: vi.fn(), showInput: vi.fn() }))
-vi.mock('@/common/widgets/dialogs/tovi_dialog', () => ({ ToviDialog: dialog }))
+vi.mock('@/common/widgets/dialogs/tovi_dialog', () => import('@/test_fakes/tovi_dialog'))
 vi.mock('@/router/navigator', () => import('@/test_fakes/navigator'))
 vi.mock('@/platform/device', () => import('@/test_fakes/device'))
 
@@ -34,7 +33,7 @@ const confirmShown = () => (dialog.show.mock.calls.at(-1)![2] as () => void)()
 
 let lines: string[]
 beforeEach(async () => {
-  for (const f of [...Object.values(api), ...Object.values(dialog)]) f.mockReset()
+  for (const f of [...Object.values(api)]) f.mockReset()
   api.transferInfo.mockResolvedValue(info())
   api.verifyPayPassword.mockResolvedValue({ code: '100', msg: '验证成功', data: true })
   api.transfer.mockResolvedValue({ code: '100', msg: '划转成功', data: '' })
@@ -178,13 +177,13 @@ describe('PayToOtcController.sureZhuanchu checks', () => {
     const c = await screen()
     c.changeAmount('50')
     await c.sureZhuanchu()
-    const [field] = dialog.showInput.mock.calls[0] as [InputField]
+    const [field] = dialog.showInput.mock.calls[0]
     expect(field).toEqual({ hint: '请输入密码', label: '交易密码', password: true, boxed: true, text: '', onInput: expect.any(Function) })
     field.onInput!('1357')
     expect(c.payPassword).toBe('1357')
     // Closed without "确认": the next dialog opens with it.
     await c.sureZhuanchu()
-    expect((dialog.showInput.mock.calls[1] as [InputField])[0].text).toBe('1357')
+    expect(dialog.showInput.mock.calls[1][0].text).toBe('1357')
   })
 })
 

@@ -2,7 +2,6 @@ import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { RefusedReply } from '@/common/utils/request'
 import { LoacalStorage, StorageKeys } from '@/common/utils/local_storage'
-import type { InputField } from '@/common/widgets/dialogs/tovi_dialog'
 import { memoryPreferences } from '@/platform/preferences'
 import { startController } from '@/router/controller'
 import { Session } from '@/session/session'
@@ -10,6 +9,8 @@ import { SettingController } from './setting_controller'
 import { toast } from '@/test_fakes/toast'
 import { nav } from '@/test_fakes/navigator'
 import { device } from '@/test_fakes/device'
+import { dialog } from '@/test_fakes/tovi_dialog'
+import { sheet } from '@/test_fakes/tovi_bottom_sheet'
 
 const common = vi.hoisted(() => ({ getQiNiuToken: vi.fn() }))
 vi.mock('@/common/services/common', () => ({ CommonAPI: common }))
@@ -18,10 +19,8 @@ vi.mock('@/common/services/qiniu', () => ({ QiniuAPI: qiniu }))
 const api = vi.hoisted(() => ({ getUserInfo: vi.fn(), setUserInfo: vi.fn() }))
 vi.mock('@/common/services/usercenter', () => ({ UserCenterAPI: api }))
 vi.mock('@/common/utils/toast', () => import('@/test_fakes/toast'))
-const dialog = vi.hoisted(() => ({ show: vi.fn(), showInput: vi.fn() }))
-vi.mock('@/common/widgets/dialogs/tovi_dialog', () => ({ ToviDialog: dialog }))
-const sheet = vi.hoisted(() => ({ showText: vi.fn() }))
-vi.mock('@/common/widgets/dialogs/tovi_bottom_sheet', () => ({ ToviBottomSheet: sheet }))
+vi.mock('@/common/widgets/dialogs/tovi_dialog', () => import('@/test_fakes/tovi_dialog'))
+vi.mock('@/common/widgets/dialogs/tovi_bottom_sheet', () => import('@/test_fakes/tovi_bottom_sheet'))
 vi.mock('@/router/navigator', () => import('@/test_fakes/navigator'))
 vi.mock('@/platform/device', () => import('@/test_fakes/device'))
 const picker = vi.hoisted(() => ({ pick: vi.fn() }))
@@ -50,7 +49,7 @@ async function choose(c: SettingController, position: number): Promise<void> {
 
 let lines: string[]
 beforeEach(async () => {
-  for (const f of [...Object.values(api), ...Object.values(common), qiniu.upload, ...Object.values(dialog), sheet.showText, picker.pick]) f.mockReset()
+  for (const f of [...Object.values(api), ...Object.values(common), qiniu.upload, picker.pick]) f.mockReset()
   api.getUserInfo.mockResolvedValue({ code: '100', msg: '', data: user() })
   api.setUserInfo.mockResolvedValue(ok())
   common.getQiNiuToken.mockResolvedValue(permit())
@@ -94,7 +93,7 @@ describe('SettingController profile', () => {
     const c = await screen()
     c[input] = '上次'
     c[open]()
-    const [field] = dialog.showInput.mock.calls[0] as [InputField]
+    const [field] = dialog.showInput.mock.calls[0]
     expect(field).toEqual({ hint, text: '上次', onInput: expect.any(Function) })
     field.onInput!('这次')
     expect(c[input]).toBe('这次')

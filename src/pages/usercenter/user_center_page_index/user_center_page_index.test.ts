@@ -10,13 +10,13 @@ import { UserCenterPageIndexController } from './user_center_page_index_controll
 import { classicLevelBadge } from '../widgets/user_center'
 import { toast } from '@/test_fakes/toast'
 import { nav } from '@/test_fakes/navigator'
+import { dialog } from '@/test_fakes/tovi_dialog'
 
 const api = vi.hoisted(() => ({ getUserInfo: vi.fn(), isPayPassword: vi.fn() }))
 vi.mock('@/common/services/usercenter', () => ({ UserCenterAPI: api }))
 vi.mock('@/common/utils/toast', () => import('@/test_fakes/toast'))
 vi.mock('@/router/navigator', () => import('@/test_fakes/navigator'))
-const dialog = vi.hoisted(() => ({ show: vi.fn() }))
-vi.mock('@/common/widgets/dialogs/tovi_dialog', () => ({ ToviDialog: dialog }))
+vi.mock('@/common/widgets/dialogs/tovi_dialog', () => import('@/test_fakes/tovi_dialog'))
 const openCustomerService = vi.hoisted(() => vi.fn())
 vi.mock('@/common/utils/customer_service', () => ({ openCustomerService }))
 vi.mock('@/config', async (orig) => ({ config: { ...(await orig<typeof import('@/config')>()).config, csChatUrl: 'https://kf.example/a', csChatUrlClassic: 'https://kf.example/classic' } }))
@@ -28,7 +28,7 @@ const profile = (o: Record<string, unknown> = {}) => ({
 const userReply = (data: unknown = profile()) => ({ code: '100', msg: '', data })
 
 beforeEach(async () => {
-  for (const f of [...Object.values(api), dialog.show, openCustomerService]) f.mockReset()
+  for (const f of [...Object.values(api), openCustomerService]) f.mockReset()
   api.getUserInfo.mockResolvedValue(userReply())
   api.isPayPassword.mockResolvedValue({ code: '100', msg: '', data: false })
   nav.push.mockResolvedValue(undefined)
