@@ -3,9 +3,9 @@ import { RefusedReply } from '@/common/utils/request'
 import { Global } from '@/global'
 import { onWechatPayResult, parseTimestamp, payingOrder, startPayment, wechatRequestOf } from './payment'
 import { toast } from '@/test_fakes/toast'
+import { commonApi as api } from '@/test_fakes/common'
 
-const api = vi.hoisted(() => ({ getPayInfoByWechat: vi.fn(), getPayInfoByAlipay: vi.fn() }))
-vi.mock('@/common/services/common', () => ({ CommonAPI: api }))
+vi.mock('@/common/services/common', () => import('@/test_fakes/common'))
 vi.mock('@/common/utils/toast', () => import('@/test_fakes/toast'))
 const sdk = vi.hoisted(() => {
   const listeners = new Set<(e: { errCode: number }) => void>()

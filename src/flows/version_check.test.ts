@@ -3,9 +3,9 @@ import { LoacalStorage, StorageKeys } from '@/common/utils/local_storage'
 import { memoryPreferences } from '@/platform/preferences'
 import { checkVersion } from './version_check'
 import { device } from '@/test_fakes/device'
+import { commonApi as api } from '@/test_fakes/common'
 
-const api = vi.hoisted(() => ({ getVersion: vi.fn() }))
-vi.mock('@/common/services/common', () => ({ CommonAPI: api }))
+vi.mock('@/common/services/common', () => import('@/test_fakes/common'))
 const dialog = vi.hoisted(() => ({ openUpdateDialog: vi.fn() }))
 vi.mock('@/common/widgets/dialogs/update_dialog/update_dialog', () => dialog)
 vi.mock('@/platform/device', () => import('@/test_fakes/device'))
@@ -15,7 +15,6 @@ const data = (o: Record<string, unknown> = {}) => ({
 })
 
 beforeEach(async () => {
-  api.getVersion.mockReset()
   dialog.openUpdateDialog.mockReset()
   device.versionName.mockResolvedValue('1.0.0')
   await LoacalStorage.init(memoryPreferences())

@@ -4,9 +4,9 @@ import { EditeAddressController } from './edite_address_controller'
 import { toast } from '@/test_fakes/toast'
 import { nav } from '@/test_fakes/navigator'
 import { device } from '@/test_fakes/device'
+import { pageIndex as api } from '@/test_fakes/pageindex'
 
-const api = vi.hoisted(() => ({ saveAddress: vi.fn() }))
-vi.mock('@/common/services/pageindex', () => ({ PageIndexAPI: api }))
+vi.mock('@/common/services/pageindex', () => import('@/test_fakes/pageindex'))
 vi.mock('@/common/utils/toast', () => import('@/test_fakes/toast'))
 vi.mock('@/router/navigator', () => import('@/test_fakes/navigator'))
 vi.mock('@/platform/device', () => import('@/test_fakes/device'))

@@ -7,9 +7,9 @@ import GoodsDetailPage from './GoodsDetailPage.vue'
 import { GoodsDetailController, picturesOf } from './goods_detail_controller'
 import { toast } from '@/test_fakes/toast'
 import { nav } from '@/test_fakes/navigator'
+import { pageIndex as api } from '@/test_fakes/pageindex'
 
-const api = vi.hoisted(() => ({ getGoodInfo: vi.fn() }))
-vi.mock('@/common/services/pageindex', () => ({ PageIndexAPI: api }))
+vi.mock('@/common/services/pageindex', () => import('@/test_fakes/pageindex'))
 vi.mock('@/common/utils/toast', () => import('@/test_fakes/toast'))
 vi.mock('@/router/navigator', () => import('@/test_fakes/navigator'))
 const preview = vi.hoisted(() => ({ openPhotoPreview: vi.fn() }))

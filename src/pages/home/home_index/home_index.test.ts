@@ -6,9 +6,9 @@ import { GoodsListController } from '../goods_list/goods_list_controller'
 import { HomeIndexController } from './home_index_controller'
 import { toast } from '@/test_fakes/toast'
 import { nav } from '@/test_fakes/navigator'
+import { pageIndex as api } from '@/test_fakes/pageindex'
 
-const api = vi.hoisted(() => ({ getRotation: vi.fn(), getGoodList: vi.fn() }))
-vi.mock('@/common/services/pageindex', () => ({ PageIndexAPI: api }))
+vi.mock('@/common/services/pageindex', () => import('@/test_fakes/pageindex'))
 const version = vi.hoisted(() => ({ checkVersion: vi.fn(async () => false) }))
 vi.mock('@/flows/version_check', () => version)
 vi.mock('@/common/utils/toast', () => import('@/test_fakes/toast'))

@@ -5,9 +5,9 @@ import { startController, stopController } from '@/router/controller'
 import { SendOrderController } from './send_order_controller'
 import { toast } from '@/test_fakes/toast'
 import { nav } from '@/test_fakes/navigator'
+import { pageIndex as api } from '@/test_fakes/pageindex'
 
-const api = vi.hoisted(() => ({ getAddress: vi.fn(), submitOrder: vi.fn() }))
-vi.mock('@/common/services/pageindex', () => ({ PageIndexAPI: api }))
+vi.mock('@/common/services/pageindex', () => import('@/test_fakes/pageindex'))
 const pay = vi.hoisted(() => {
   const listeners = new Set<(o: string, code: number) => void>()
   return {

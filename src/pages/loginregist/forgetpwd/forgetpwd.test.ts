@@ -9,9 +9,9 @@ import { toast } from '@/test_fakes/toast'
 import { nav } from '@/test_fakes/navigator'
 import { device } from '@/test_fakes/device'
 import { dialog } from '@/test_fakes/tovi_dialog'
+import { commonApi as api } from '@/test_fakes/common'
 
-const api = vi.hoisted(() => ({ sendSms1: vi.fn(), resetPassword: vi.fn() }))
-vi.mock('@/common/services/common', () => ({ CommonAPI: api }))
+vi.mock('@/common/services/common', () => import('@/test_fakes/common'))
 vi.mock('@/common/utils/toast', () => import('@/test_fakes/toast'))
 vi.mock('@/common/widgets/dialogs/tovi_dialog', () => import('@/test_fakes/tovi_dialog'))
 vi.mock('@/router/navigator', () => import('@/test_fakes/navigator'))
@@ -25,7 +25,6 @@ const controller = (o: Partial<Fields> = {}) => Object.assign(startController(ne
 
 let lines: string[]
 beforeEach(() => {
-  for (const f of [...Object.values(api)]) f.mockReset()
   api.sendSms1.mockResolvedValue(ok())
   api.resetPassword.mockResolvedValue(ok('密码已重置'))
   device.hideKeyboard.mockResolvedValue(undefined)

@@ -11,9 +11,9 @@ import { NewLoginController } from './new_login_controller'
 import { toast } from '@/test_fakes/toast'
 import { nav } from '@/test_fakes/navigator'
 import { device } from '@/test_fakes/device'
+import { pageIndex as api } from '@/test_fakes/pageindex'
 
-const api = vi.hoisted(() => ({ login: vi.fn() }))
-vi.mock('@/common/services/pageindex', () => ({ PageIndexAPI: { login: api.login } }))
+vi.mock('@/common/services/pageindex', () => import('@/test_fakes/pageindex'))
 vi.mock('@/common/utils/toast', () => import('@/test_fakes/toast'))
 vi.mock('@/router/navigator', () => import('@/test_fakes/navigator'))
 vi.mock('@/platform/device', () => import('@/test_fakes/device'))
@@ -25,7 +25,6 @@ const controller = (o: Partial<Pick<NewLoginController, 'account' | 'password' |
   Object.assign(startController(new NewLoginController(), {}), o)
 
 beforeEach(async () => {
-  api.login.mockReset()
   api.login.mockResolvedValue(reply)
   device.hideKeyboard.mockResolvedValue(undefined)
   nav.replaceAll.mockResolvedValue(undefined)

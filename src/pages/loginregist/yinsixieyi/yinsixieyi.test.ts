@@ -5,9 +5,9 @@ import { screenOf } from '@/router/screen'
 import { YinsixieyiController } from './yinsixieyi_controller'
 import { toast } from '@/test_fakes/toast'
 import { nav } from '@/test_fakes/navigator'
+import { commonApi } from '@/test_fakes/common'
 
-const getPrivacy = vi.hoisted(() => vi.fn())
-vi.mock('@/common/services/common', () => ({ CommonAPI: { getPrivacy } }))
+vi.mock('@/common/services/common', () => import('@/test_fakes/common'))
 vi.mock('@/common/utils/toast', () => import('@/test_fakes/toast'))
 vi.mock('@/router/navigator', () => import('@/test_fakes/navigator'))
 vi.mock('@/platform/device', () => import('@/test_fakes/device'))
@@ -23,17 +23,16 @@ function deferred<T>() {
 describe('YinsixieyiPage', () => {
   enableAutoUnmount(afterEach)
   beforeEach(() => {
-    getPrivacy.mockReset()
     delete (window as unknown as { __x?: unknown }).__x
   })
   const body = (w: ReturnType<typeof mount>) => w.get('.safe-html')
 
   it('shows "加载中..." and a blank page until the agreement arrives, then the formatted agreement', async () => {
     const d = deferred<ReturnType<typeof reply>>()
-    getPrivacy.mockReturnValue(d.promise)
+    commonApi.getPrivacy.mockReturnValue(d.promise)
     const w = mount(screenOf('/yinsixieyi', YinsixieyiPage, YinsixieyiController))
     expect(toast.loading.mock.calls).toEqual([['加载中...']])
-    expect(getPrivacy).toHaveBeenCalledOnce()
+    expect(commonApi.getPrivacy).toHaveBeenCalledOnce()
     expect(body(w).element.innerHTML).toBe('')
     d.resolve(reply('<h2>用户隐私协议</h2><p>我们重视您的隐私。</p>'))
     await flushPromises()
@@ -45,7 +44,7 @@ describe('YinsixieyiPage', () => {
     { what: 'absent', data: null },
     { what: 'empty', data: '' },
   ])('data $what → blank body, app bar and back arrow still work', async ({ data }) => {
-    getPrivacy.mockResolvedValue(reply(data))
+    commonApi.getPrivacy.mockResolvedValue(reply(data))
     const w = mount(screenOf('/yinsixieyi', YinsixieyiPage, YinsixieyiController))
     await flushPromises()
     expect(body(w).element.innerHTML).toBe('')
@@ -55,7 +54,7 @@ describe('YinsixieyiPage', () => {
   })
 
   it('agreement HTML with a handler is shown cleaned', async () => {
-    getPrivacy.mockResolvedValue(reply('<p>条款</p><img src=x onerror="window.__x=1">'))
+    commonApi.getPrivacy.mockResolvedValue(reply('<p>条款</p><img src=x onerror="window.__x=1">'))
     const w = mount(screenOf('/yinsixieyi', YinsixieyiPage, YinsixieyiController), { attachTo: document.body })
     await flushPromises()
     expect(body(w).get('p').text()).toBe('条款')
@@ -64,10 +63,10 @@ describe('YinsixieyiPage', () => {
   })
 
   it('each opening fetches the agreement anew', async () => {
-    getPrivacy.mockResolvedValue(reply('<p>a</p>'))
+    commonApi.getPrivacy.mockResolvedValue(reply('<p>a</p>'))
     mount(screenOf('/yinsixieyi', YinsixieyiPage, YinsixieyiController)).unmount()
     mount(screenOf('/yinsixieyi', YinsixieyiPage, YinsixieyiController))
     await flushPromises()
-    expect(getPrivacy).toHaveBeenCalledTimes(2)
+    expect(commonApi.getPrivacy).toHaveBeenCalledTimes(2)
   })
 })

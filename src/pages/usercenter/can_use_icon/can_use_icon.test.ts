@@ -7,9 +7,9 @@ import CanUseIconPage from './CanUseIconPage.vue'
 import { CanUseIconController, entryLabel, entrySign } from './can_use_icon_controller'
 import type { JifenItem } from '@/common/models/jifen_list_model'
 import { nav } from '@/test_fakes/navigator'
+import { userCenter as api } from '@/test_fakes/usercenter'
 
-const api = vi.hoisted(() => ({ transferInfo: vi.fn(), getLogs: vi.fn() }))
-vi.mock('@/common/services/usercenter', () => ({ UserCenterAPI: api }))
+vi.mock('@/common/services/usercenter', () => import('@/test_fakes/usercenter'))
 vi.mock('@/common/utils/toast', () => import('@/test_fakes/toast'))
 vi.mock('@/router/navigator', () => import('@/test_fakes/navigator'))
 
@@ -20,7 +20,6 @@ const page = (n: number, from = 0) => ({ code: '100', msg: '', total: 100, data:
 const info = (data: Record<string, unknown> | null) => ({ code: '100', msg: '', data })
 
 beforeEach(() => {
-  for (const f of [...Object.values(api)]) f.mockReset()
   api.transferInfo.mockResolvedValue(info({ mainInt: 1234.5, todayProfit: 30, groupProfit: 0.5 }))
   api.getLogs.mockResolvedValue(page(20))
   vi.spyOn(console, 'log').mockImplementation(() => {})

@@ -11,11 +11,11 @@ import { toast } from '@/test_fakes/toast'
 import { nav } from '@/test_fakes/navigator'
 import { device } from '@/test_fakes/device'
 import { dialog } from '@/test_fakes/tovi_dialog'
+import { userCenter as api } from '@/test_fakes/usercenter'
+import { commonApi as common } from '@/test_fakes/common'
 
-const common = vi.hoisted(() => ({ sendSms: vi.fn() }))
-vi.mock('@/common/services/common', () => ({ CommonAPI: common }))
-const api = vi.hoisted(() => ({ getUserInfo: vi.fn(), setPassword: vi.fn(), setPayPassword: vi.fn() }))
-vi.mock('@/common/services/usercenter', () => ({ UserCenterAPI: api }))
+vi.mock('@/common/services/common', () => import('@/test_fakes/common'))
+vi.mock('@/common/services/usercenter', () => import('@/test_fakes/usercenter'))
 vi.mock('@/common/utils/toast', () => import('@/test_fakes/toast'))
 vi.mock('@/common/widgets/dialogs/tovi_dialog', () => import('@/test_fakes/tovi_dialog'))
 vi.mock('@/router/navigator', () => import('@/test_fakes/navigator'))
@@ -35,7 +35,6 @@ async function controller(changeType: string | undefined, o: Partial<Fields> = {
 }
 
 beforeEach(async () => {
-  for (const f of [...Object.values(api), ...Object.values(common)]) f.mockReset()
   api.getUserInfo.mockResolvedValue(profile)
   api.setPassword.mockResolvedValue(ok())
   api.setPayPassword.mockResolvedValue(ok())

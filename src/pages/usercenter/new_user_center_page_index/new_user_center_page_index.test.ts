@@ -10,9 +10,9 @@ import { NewUserCenterPageIndexController } from './new_user_center_page_index_c
 import { levelBadge } from '../widgets/user_center'
 import { toast } from '@/test_fakes/toast'
 import { nav } from '@/test_fakes/navigator'
+import { userCenter as api } from '@/test_fakes/usercenter'
 
-const api = vi.hoisted(() => ({ getUserInfo: vi.fn(), isPayPassword: vi.fn() }))
-vi.mock('@/common/services/usercenter', () => ({ UserCenterAPI: api }))
+vi.mock('@/common/services/usercenter', () => import('@/test_fakes/usercenter'))
 vi.mock('@/common/utils/toast', () => import('@/test_fakes/toast'))
 vi.mock('@/router/navigator', () => import('@/test_fakes/navigator'))
 const checkVersion = vi.hoisted(() => vi.fn())
@@ -35,7 +35,7 @@ function deferred<T>() {
 }
 
 beforeEach(async () => {
-  for (const f of [...Object.values(api), checkVersion, openCustomerService]) f.mockReset()
+  for (const f of [checkVersion, openCustomerService]) f.mockReset()
   api.getUserInfo.mockResolvedValue(userReply())
   api.isPayPassword.mockResolvedValue({ code: '100', msg: '', data: true })
   checkVersion.mockResolvedValue(false)

@@ -11,10 +11,11 @@ import { toast } from '@/test_fakes/toast'
 import { nav } from '@/test_fakes/navigator'
 import { dialog } from '@/test_fakes/tovi_dialog'
 import { sheet } from '@/test_fakes/tovi_bottom_sheet'
+import { userCenter } from '@/test_fakes/usercenter'
+import { commonApi } from '@/test_fakes/common'
 
-const api = vi.hoisted(() => ({ orderList: vi.fn(), editOrder: vi.fn(), getPayInfoByWechat: vi.fn(), getPayInfoByAlipay: vi.fn() }))
-vi.mock('@/common/services/usercenter', () => ({ UserCenterAPI: { orderList: api.orderList, editOrder: api.editOrder } }))
-vi.mock('@/common/services/common', () => ({ CommonAPI: { getPayInfoByWechat: api.getPayInfoByWechat, getPayInfoByAlipay: api.getPayInfoByAlipay } }))
+vi.mock('@/common/services/usercenter', () => import('@/test_fakes/usercenter'))
+vi.mock('@/common/services/common', () => import('@/test_fakes/common'))
 vi.mock('@/common/utils/toast', () => import('@/test_fakes/toast'))
 vi.mock('@/router/navigator', () => import('@/test_fakes/navigator'))
 vi.mock('@/common/widgets/dialogs/tovi_bottom_sheet', () => import('@/test_fakes/tovi_bottom_sheet'))
@@ -46,12 +47,12 @@ function deferred<T>() {
 }
 
 beforeEach(() => {
-  for (const f of [...Object.values(api), sdk.wechat.pay, sdk.alipay.pay]) f.mockReset()
+  for (const f of [sdk.wechat.pay, sdk.alipay.pay]) f.mockReset()
   sdk.listeners.clear()
-  api.orderList.mockResolvedValue(page(7))
-  api.editOrder.mockResolvedValue({ code: '100', msg: '订单已取消', data: '' })
-  api.getPayInfoByWechat.mockResolvedValue({ code: '100', msg: '', data: payData })
-  api.getPayInfoByAlipay.mockResolvedValue({ code: '100', msg: '', data: { result: 'signed-order' } })
+  userCenter.orderList.mockResolvedValue(page(7))
+  userCenter.editOrder.mockResolvedValue({ code: '100', msg: '订单已取消', data: '' })
+  commonApi.getPayInfoByWechat.mockResolvedValue({ code: '100', msg: '', data: payData })
+  commonApi.getPayInfoByAlipay.mockResolvedValue({ code: '100', msg: '', data: { result: 'signed-order' } })
   sdk.wechat.pay.mockResolvedValue(undefined)
   Global.isInstallWechat = true
   Global.isInstallAlipay = true
@@ -85,42 +86,42 @@ describe('tabs', () => {
     const c = await started('3')
     expect(c.tabIndex).toBe(3)
     expect(toast.loading.mock.calls).toEqual([['加载中...']])
-    expect(api.orderList.mock.calls).toEqual([[{ orderStatus: '1004', pageNum: 1, pageSize: 20 }]])
+    expect(userCenter.orderList.mock.calls).toEqual([[{ orderStatus: '1004', pageNum: 1, pageSize: 20 }]])
   })
 
   it('a tab change empties the list at once and shows only the new tab, even when the old reply comes late', async () => {
     const c = await started('0')
     const late = deferred<unknown>()
-    api.orderList.mockReturnValueOnce(late.promise)
+    userCenter.orderList.mockReturnValueOnce(late.promise)
     void c.headLoadingRefresh()
-    api.orderList.mockResolvedValueOnce(page(3, 100, '1004'))
+    userCenter.orderList.mockResolvedValueOnce(page(3, 100, '1004'))
     c.updateTab(3)
     expect(c.pager.items).toEqual([])
     await flushPromises()
     late.resolve(page(20, 200, '1001'))
     await flushPromises()
     expect(c.pager.items.map((o) => o.orderStatus)).toEqual(['1004', '1004', '1004'])
-    expect(api.orderList.mock.calls.at(-1)).toEqual([{ orderStatus: '1004', pageNum: 1, pageSize: 20 }])
+    expect(userCenter.orderList.mock.calls.at(-1)).toEqual([{ orderStatus: '1004', pageNum: 1, pageSize: 20 }])
   })
 
   it('a short tab, then a full one, turns pull-up back on', async () => {
     const c = await started('1')
     expect(c.pager.noMore).toBe(true)
-    api.orderList.mockResolvedValueOnce(page(20))
+    userCenter.orderList.mockResolvedValueOnce(page(20))
     c.updateTab(0)
     await flushPromises()
     expect(c.pager.noMore).toBe(false)
   })
 
   it('pages to the short last page; a failed page is asked for again', async () => {
-    api.orderList.mockResolvedValueOnce(page(20))
+    userCenter.orderList.mockResolvedValueOnce(page(20))
     const c = await started('0')
-    api.orderList.mockRejectedValueOnce(new ErrorEntity(-1, '响应超时'))
+    userCenter.orderList.mockRejectedValueOnce(new ErrorEntity(-1, '响应超时'))
     await expect(c.footerLoadingRefresh()).rejects.toBeInstanceOf(ErrorEntity)
     expect([c.pager.items.length, c.pager.loading]).toEqual([20, false])
-    api.orderList.mockResolvedValueOnce(page(12, 20))
+    userCenter.orderList.mockResolvedValueOnce(page(12, 20))
     await c.footerLoadingRefresh()
-    expect(api.orderList.mock.calls.map((a) => a[0].pageNum)).toEqual([1, 2, 2])
+    expect(userCenter.orderList.mock.calls.map((a) => a[0].pageNum)).toEqual([1, 2, 2])
     expect([c.pager.items.length, c.pager.noMore]).toEqual([32, true])
   })
 })
@@ -132,18 +133,18 @@ describe('cancel and confirm receipt', () => {
     const [question, , onRight] = dialog.showQuestion.mock.calls[0] as [object, () => void, () => void]
     expect(question).toEqual({ title: '取消订单', message: '确认取消订单吗？', leftText: '考虑一下', rightText: '确认取消' })
     // A refresh while the dialog is open puts the orders in another order.
-    api.orderList.mockResolvedValueOnce({ ...page(0), data: [order('O5'), order('O2'), order('O0')] })
+    userCenter.orderList.mockResolvedValueOnce({ ...page(0), data: [order('O5'), order('O2'), order('O0')] })
     await c.headLoadingRefresh()
     const reread = deferred<ReturnType<typeof page>>()
-    api.orderList.mockReturnValueOnce(reread.promise)
-    api.orderList.mockClear()
+    userCenter.orderList.mockReturnValueOnce(reread.promise)
+    userCenter.orderList.mockClear()
     onRight()
     await flushPromises()
-    expect(api.editOrder.mock.calls).toEqual([[{ orderId: 'O2' }]])
+    expect(userCenter.editOrder.mock.calls).toEqual([[{ orderId: 'O2' }]])
     expect(c.pager.items.map((o) => o.orderId)).toEqual(['O5', 'O0'])
     expect(toast.success.mock.calls).toEqual([['订单已取消']])
     // Then the page shown is read again, as the server now has it; the next card may be changed meanwhile.
-    expect(api.orderList.mock.calls).toEqual([[{ orderStatus: '1001', pageNum: 1, pageSize: 20 }]])
+    expect(userCenter.orderList.mock.calls).toEqual([[{ orderStatus: '1001', pageNum: 1, pageSize: 20 }]])
     expect(c.editOrder.running).toBe(false)
     reread.resolve({ ...page(0), data: [order('O5'), order('O0'), order('O7')] })
     await flushPromises()
@@ -155,20 +156,20 @@ describe('cancel and confirm receipt', () => {
     c.cancelOrder('O1')
     ;(dialog.showQuestion.mock.calls[0][1] as () => void)()
     await flushPromises()
-    expect(api.editOrder).not.toHaveBeenCalled()
+    expect(userCenter.editOrder).not.toHaveBeenCalled()
   })
 
   it('confirm receipt opens its dialog only while the order still waits for receipt', async () => {
-    api.orderList.mockResolvedValueOnce({ ...page(0), data: [order('O1', '1004'), order('O2', '1005')] })
+    userCenter.orderList.mockResolvedValueOnce({ ...page(0), data: [order('O1', '1004'), order('O2', '1005')] })
     const c = await started('0')
     c.confirmReceipt('O2')
     expect(dialog.showQuestion).not.toHaveBeenCalled()
     c.confirmReceipt('O1')
     const [question, , onRight] = dialog.showQuestion.mock.calls[0] as [object, () => void, () => void]
     expect(question).toEqual({ title: '确认收货', message: '请确认货物是否收到', leftText: '关闭', rightText: '确认收货' })
-    api.editOrder.mockResolvedValueOnce({ code: '100', msg: null, data: '' })
+    userCenter.editOrder.mockResolvedValueOnce({ code: '100', msg: null, data: '' })
     const reread = deferred<ReturnType<typeof page>>()
-    api.orderList.mockReturnValueOnce(reread.promise)
+    userCenter.orderList.mockReturnValueOnce(reread.promise)
     onRight()
     await flushPromises()
     expect(c.pager.items.map((o) => o.orderId)).toEqual(['O2'])
@@ -181,23 +182,23 @@ describe('cancel and confirm receipt', () => {
 
   it('a refused change keeps the card', async () => {
     const c = await started('1')
-    api.editOrder.mockRejectedValueOnce(new RefusedReply('400'))
+    userCenter.editOrder.mockRejectedValueOnce(new RefusedReply('400'))
     await expect(c.editOrder('O1')).rejects.toBeInstanceOf(RefusedReply)
     expect(c.pager.items).toHaveLength(7)
   })
 
   it('a change sent after pulling up reads every page shown again, in order', async () => {
-    api.orderList.mockResolvedValueOnce(page(20, 0)).mockResolvedValueOnce(page(12, 20))
+    userCenter.orderList.mockResolvedValueOnce(page(20, 0)).mockResolvedValueOnce(page(12, 20))
     const c = await started('0')
     await c.footerLoadingRefresh()
     expect(c.pager.items).toHaveLength(32)
-    api.orderList.mockReset()
+    userCenter.orderList.mockReset()
     // The server after the cancel: O3 gone, every later order one place up.
     const held = page(32, 0).data.filter((o) => o.orderId !== 'O3')
-    api.orderList.mockImplementation((r: { pageNum: number }) => Promise.resolve({ ...page(0), data: held.slice((r.pageNum - 1) * 20, r.pageNum * 20) }))
+    userCenter.orderList.mockImplementation((r: { pageNum: number }) => Promise.resolve({ ...page(0), data: held.slice((r.pageNum - 1) * 20, r.pageNum * 20) }))
     await c.editOrder('O3')
     await flushPromises()
-    expect(api.orderList.mock.calls.map(([r]) => (r as { pageNum: number }).pageNum)).toEqual([1, 2])
+    expect(userCenter.orderList.mock.calls.map(([r]) => (r as { pageNum: number }).pageNum)).toEqual([1, 2])
     expect(c.pager.items.map((o) => o.orderId)).toEqual(held.map((o) => o.orderId))
     expect(c.pager.noMore).toBe(true)
   })
@@ -209,7 +210,7 @@ describe('paying from the list', () => {
     c.toPayByOrderId('O1')
     choose(0)
     await flushPromises()
-    expect([api.getPayInfoByWechat, api.getPayInfoByAlipay, sdk.wechat.pay, sdk.alipay.pay].map((f) => f.mock.calls.length)).toEqual([0, 0, 0, 0])
+    expect([commonApi.getPayInfoByWechat, commonApi.getPayInfoByAlipay, sdk.wechat.pay, sdk.alipay.pay].map((f) => f.mock.calls.length)).toEqual([0, 0, 0, 0])
   })
 
   it.each([
@@ -222,8 +223,8 @@ describe('paying from the list', () => {
     choose(position)
     await flushPromises()
     expect(toast.show.mock.calls).toEqual([[message]])
-    expect(api.getPayInfoByWechat).not.toHaveBeenCalled()
-    expect(api.getPayInfoByAlipay).not.toHaveBeenCalled()
+    expect(commonApi.getPayInfoByWechat).not.toHaveBeenCalled()
+    expect(commonApi.getPayInfoByAlipay).not.toHaveBeenCalled()
   })
 
   it('WeChat: the pay data goes to WeChat; success reloads page 1 of the tab, a cancel only says so', async () => {
@@ -231,15 +232,15 @@ describe('paying from the list', () => {
     c.toPayByOrderId('O3')
     choose(2)
     await flushPromises()
-    expect(api.getPayInfoByWechat.mock.calls).toEqual([[{ orderId: 'O3', payType: '1601' }]])
+    expect(commonApi.getPayInfoByWechat.mock.calls).toEqual([[{ orderId: 'O3', payType: '1601' }]])
     expect(sdk.wechat.pay.mock.calls).toEqual([[{ appId: 'wx1', partnerId: 'P', prepayId: 'PP', packageValue: 'Sign=WXPay', nonceStr: 'N', timeStamp: 1700000000, sign: 'S' }]])
-    const before = api.orderList.mock.calls.length
+    const before = userCenter.orderList.mock.calls.length
     for (const l of sdk.listeners) l({ errCode: -2 })
     expect(toast.error.mock.calls).toEqual([['支付已取消']])
-    expect(api.orderList.mock.calls.length).toBe(before)
+    expect(userCenter.orderList.mock.calls.length).toBe(before)
     for (const l of sdk.listeners) l({ errCode: 0 })
     await flushPromises()
-    expect(api.orderList.mock.calls.at(-1)).toEqual([{ orderStatus: '1001', pageNum: 1, pageSize: 20 }])
+    expect(userCenter.orderList.mock.calls.at(-1)).toEqual([{ orderStatus: '1001', pageNum: 1, pageSize: 20 }])
   })
 
   it('the WeChat listener goes away with the screen', async () => {
@@ -252,14 +253,14 @@ describe('paying from the list', () => {
   it('Alipay "9000": "支付成功!" with only "确认", which leaves the list; the list is not reloaded', async () => {
     sdk.alipay.pay.mockResolvedValueOnce({ resultStatus: '9000', memo: '' })
     const c = await started('1')
-    const before = api.orderList.mock.calls.length
+    const before = userCenter.orderList.mock.calls.length
     await c.pay('O1', '1602')
     expect(sdk.alipay.pay.mock.calls).toEqual([['signed-order']])
     const [message, , onConfirm, opts] = dialog.show.mock.calls[0] as [string, () => void, () => void, object]
     expect([message, opts]).toEqual(['支付成功!', { hiddenCancel: true, rightText: '确认' }])
     onConfirm()
     expect(nav.back).toHaveBeenCalledOnce()
-    expect(api.orderList.mock.calls.length).toBe(before)
+    expect(userCenter.orderList.mock.calls.length).toBe(before)
   })
 
   it.each([
@@ -270,12 +271,12 @@ describe('paying from the list', () => {
   ])('Alipay "$status" → $shown, reloads page 1: $reloads', async ({ status, memo, shown, reloads }) => {
     sdk.alipay.pay.mockResolvedValueOnce({ resultStatus: status, memo })
     const c = await started('1')
-    const before = api.orderList.mock.calls.length
+    const before = userCenter.orderList.mock.calls.length
     await c.pay('O1', '1602')
     await flushPromises()
     const toasts = [...(['info', 'error'] as const)].flatMap((k) => toast[k].mock.calls.map((a) => [k, a[0]]))
     expect(toasts).toEqual(shown ? [shown] : [])
-    expect(api.orderList.mock.calls.length - before).toBe(reloads ? 1 : 0)
+    expect(userCenter.orderList.mock.calls.length - before).toBe(reloads ? 1 : 0)
     expect(dialog.show).not.toHaveBeenCalled()
   })
 
@@ -292,7 +293,7 @@ describe('paying from the list', () => {
   it('a second payment while one is being set up is ignored', async () => {
     const c = await started('1')
     const d = deferred<unknown>()
-    api.getPayInfoByAlipay.mockReturnValueOnce(d.promise)
+    commonApi.getPayInfoByAlipay.mockReturnValueOnce(d.promise)
     sdk.alipay.pay.mockResolvedValue({ resultStatus: '6001', memo: '' })
     const first = c.pay('O1', '1602')
     void c.pay('O1', '1602')
@@ -314,7 +315,7 @@ describe('order cards', () => {
     { status: null, label: '未定义状态', total: false, buttons: [] },
   ])('status $status: "$label", total line $total, buttons $buttons', async ({ status, label, total, buttons }) => {
     expect(orderStatusView(status).label).toBe(label)
-    api.orderList.mockResolvedValue({ ...page(0), data: [order('O1', status as string, { expressNumber: 'SF100', expressCompany: '顺丰速运' })] })
+    userCenter.orderList.mockResolvedValue({ ...page(0), data: [order('O1', status as string, { expressNumber: 'SF100', expressCompany: '顺丰速运' })] })
     const w = mount(screenOf('/orderlist', OrderListPage, OrderListController), { attachTo: document.body })
     await flushPromises()
     expect(w.find('.order-card__status').text()).toBe(label)
@@ -324,7 +325,7 @@ describe('order cards', () => {
   })
 
   it('an empty tab shows only the grey spacer', async () => {
-    api.orderList.mockResolvedValue(page(0))
+    userCenter.orderList.mockResolvedValue(page(0))
     const w = mount(screenOf('/orderlist', OrderListPage, OrderListController), { attachTo: document.body })
     await flushPromises()
     expect(w.find('.order-list__spacer').exists()).toBe(true)
@@ -333,7 +334,7 @@ describe('order cards', () => {
   })
 
   it('an appended page draws only its own cards', async () => {
-    api.orderList.mockResolvedValueOnce(page(20)).mockResolvedValueOnce(page(20, 20)).mockResolvedValue(page(5, 40))
+    userCenter.orderList.mockResolvedValueOnce(page(20)).mockResolvedValueOnce(page(20, 20)).mockResolvedValue(page(5, 40))
     const renders = vi.fn()
     const w = mount(screenOf('/orderlist', OrderListPage, OrderListController), {
       attachTo: document.body,

@@ -9,9 +9,9 @@ import { toast } from '@/test_fakes/toast'
 import { nav } from '@/test_fakes/navigator'
 import { device } from '@/test_fakes/device'
 import { dialog } from '@/test_fakes/tovi_dialog'
+import { userCenter as api } from '@/test_fakes/usercenter'
 
-const api = vi.hoisted(() => ({ transferInfo: vi.fn(), verifyPayPassword: vi.fn(), transfer: vi.fn() }))
-vi.mock('@/common/services/usercenter', () => ({ UserCenterAPI: api }))
+vi.mock('@/common/services/usercenter', () => import('@/test_fakes/usercenter'))
 vi.mock('@/common/utils/toast', () => import('@/test_fakes/toast'))
 vi.mock('@/common/widgets/dialogs/tovi_dialog', () => import('@/test_fakes/tovi_dialog'))
 vi.mock('@/router/navigator', () => import('@/test_fakes/navigator'))
@@ -33,7 +33,6 @@ const confirmShown = () => (dialog.show.mock.calls.at(-1)![2] as () => void)()
 
 let lines: string[]
 beforeEach(async () => {
-  for (const f of [...Object.values(api)]) f.mockReset()
   api.transferInfo.mockResolvedValue(info())
   api.verifyPayPassword.mockResolvedValue({ code: '100', msg: '验证成功', data: true })
   api.transfer.mockResolvedValue({ code: '100', msg: '划转成功', data: '' })

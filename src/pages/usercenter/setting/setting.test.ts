@@ -11,13 +11,13 @@ import { nav } from '@/test_fakes/navigator'
 import { device } from '@/test_fakes/device'
 import { dialog } from '@/test_fakes/tovi_dialog'
 import { sheet } from '@/test_fakes/tovi_bottom_sheet'
+import { userCenter as api } from '@/test_fakes/usercenter'
+import { commonApi as common } from '@/test_fakes/common'
 
-const common = vi.hoisted(() => ({ getQiNiuToken: vi.fn() }))
-vi.mock('@/common/services/common', () => ({ CommonAPI: common }))
+vi.mock('@/common/services/common', () => import('@/test_fakes/common'))
 const qiniu = vi.hoisted(() => ({ upload: vi.fn() }))
 vi.mock('@/common/services/qiniu', () => ({ QiniuAPI: qiniu }))
-const api = vi.hoisted(() => ({ getUserInfo: vi.fn(), setUserInfo: vi.fn() }))
-vi.mock('@/common/services/usercenter', () => ({ UserCenterAPI: api }))
+vi.mock('@/common/services/usercenter', () => import('@/test_fakes/usercenter'))
 vi.mock('@/common/utils/toast', () => import('@/test_fakes/toast'))
 vi.mock('@/common/widgets/dialogs/tovi_dialog', () => import('@/test_fakes/tovi_dialog'))
 vi.mock('@/common/widgets/dialogs/tovi_bottom_sheet', () => import('@/test_fakes/tovi_bottom_sheet'))
@@ -49,7 +49,7 @@ async function choose(c: SettingController, position: number): Promise<void> {
 
 let lines: string[]
 beforeEach(async () => {
-  for (const f of [...Object.values(api), ...Object.values(common), qiniu.upload, picker.pick]) f.mockReset()
+  for (const f of [qiniu.upload, picker.pick]) f.mockReset()
   api.getUserInfo.mockResolvedValue({ code: '100', msg: '', data: user() })
   api.setUserInfo.mockResolvedValue(ok())
   common.getQiNiuToken.mockResolvedValue(permit())

@@ -11,9 +11,9 @@ import { classicLevelBadge } from '../widgets/user_center'
 import { toast } from '@/test_fakes/toast'
 import { nav } from '@/test_fakes/navigator'
 import { dialog } from '@/test_fakes/tovi_dialog'
+import { userCenter as api } from '@/test_fakes/usercenter'
 
-const api = vi.hoisted(() => ({ getUserInfo: vi.fn(), isPayPassword: vi.fn() }))
-vi.mock('@/common/services/usercenter', () => ({ UserCenterAPI: api }))
+vi.mock('@/common/services/usercenter', () => import('@/test_fakes/usercenter'))
 vi.mock('@/common/utils/toast', () => import('@/test_fakes/toast'))
 vi.mock('@/router/navigator', () => import('@/test_fakes/navigator'))
 vi.mock('@/common/widgets/dialogs/tovi_dialog', () => import('@/test_fakes/tovi_dialog'))
@@ -28,7 +28,7 @@ const profile = (o: Record<string, unknown> = {}) => ({
 const userReply = (data: unknown = profile()) => ({ code: '100', msg: '', data })
 
 beforeEach(async () => {
-  for (const f of [...Object.values(api), openCustomerService]) f.mockReset()
+  openCustomerService.mockReset()
   api.getUserInfo.mockResolvedValue(userReply())
   api.isPayPassword.mockResolvedValue({ code: '100', msg: '', data: false })
   nav.push.mockResolvedValue(undefined)
