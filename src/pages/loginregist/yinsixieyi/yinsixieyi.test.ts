@@ -6,6 +6,7 @@ import { YinsixieyiController } from './yinsixieyi_controller'
 import { toast } from '@/test_fakes/toast'
 import { nav } from '@/test_fakes/navigator'
 import { commonApi } from '@/test_fakes/common'
+import { deferred } from '@/test_fakes/helpers'
 
 vi.mock('@/common/services/common', () => import('@/test_fakes/common'))
 vi.mock('@/common/utils/toast', () => import('@/test_fakes/toast'))
@@ -13,12 +14,6 @@ vi.mock('@/router/navigator', () => import('@/test_fakes/navigator'))
 vi.mock('@/platform/device', () => import('@/test_fakes/device'))
 
 const reply = (data: string | null) => ({ code: '100', msg: 'ok', data })
-
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  const promise = new Promise<T>((r) => { resolve = r })
-  return { promise, resolve }
-}
 
 describe('YinsixieyiPage', () => {
   enableAutoUnmount(afterEach)

@@ -7,6 +7,7 @@ import NewTaskIndexPage from './NewTaskIndexPage.vue'
 import { NewTaskIndexController } from './new_task_index_controller'
 import { toast } from '@/test_fakes/toast'
 import { userCenter } from '@/test_fakes/usercenter'
+import { deferred } from '@/test_fakes/helpers'
 
 const task = vi.hoisted(() => ({ signIn: vi.fn() }))
 vi.mock('@/common/services/usercenter', () => import('@/test_fakes/usercenter'))
@@ -19,13 +20,6 @@ const item = (i: number, o: Record<string, unknown> = {}) => ({
 })
 const logs = (n: number, from = 0) => ({ total: 99, data: Array.from({ length: n }, (_, i) => item(from + i)), code: '100', msg: '' })
 const info = (data: unknown) => ({ code: '100', msg: '', data })
-
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  let reject!: (e: unknown) => void
-  const promise = new Promise<T>((res, rej) => { resolve = res; reject = rej })
-  return { promise, resolve, reject }
-}
 
 beforeEach(() => {
   task.signIn.mockReset()

@@ -11,6 +11,7 @@ import { levelBadge } from '../widgets/user_center'
 import { toast } from '@/test_fakes/toast'
 import { nav } from '@/test_fakes/navigator'
 import { userCenter as api } from '@/test_fakes/usercenter'
+import { deferred } from '@/test_fakes/helpers'
 
 vi.mock('@/common/services/usercenter', () => import('@/test_fakes/usercenter'))
 vi.mock('@/common/utils/toast', () => import('@/test_fakes/toast'))
@@ -26,13 +27,6 @@ const profile = (o: Record<string, unknown> = {}) => ({
   frozenMainInt: '99', userVipStatus: '1', userRealStatus: null, userLevelName: 'L2', isSign: false, ...o,
 })
 const userReply = (data: unknown = profile()) => ({ code: '100', msg: '', data })
-
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  let reject!: (e: unknown) => void
-  const promise = new Promise<T>((res, rej) => { resolve = res; reject = rej })
-  return { promise, resolve, reject }
-}
 
 beforeEach(async () => {
   for (const f of [checkVersion, openCustomerService]) f.mockReset()

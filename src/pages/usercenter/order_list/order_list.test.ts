@@ -13,6 +13,7 @@ import { dialog } from '@/test_fakes/tovi_dialog'
 import { sheet } from '@/test_fakes/tovi_bottom_sheet'
 import { userCenter } from '@/test_fakes/usercenter'
 import { commonApi } from '@/test_fakes/common'
+import { deferred } from '@/test_fakes/helpers'
 
 vi.mock('@/common/services/usercenter', () => import('@/test_fakes/usercenter'))
 vi.mock('@/common/services/common', () => import('@/test_fakes/common'))
@@ -39,12 +40,6 @@ const order = (id: string, status = '1001', o: Record<string, unknown> = {}) => 
 })
 const page = (n: number, from = 0, status = '1001') => ({ total: 99, code: '100', msg: '', data: Array.from({ length: n }, (_, i) => order(`O${from + i}`, status)) })
 const payData = { package: 'Sign=WXPay', appid: 'wx1', sign: 'S', partnerid: 'P', prepayid: 'PP', noncestr: 'N', timestamp: '1700000000' }
-
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  const promise = new Promise<T>((res) => { resolve = res })
-  return { promise, resolve }
-}
 
 beforeEach(() => {
   for (const f of [sdk.wechat.pay, sdk.alipay.pay]) f.mockReset()
