@@ -1,8 +1,7 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/common/utils/toast', () => import('@/test_fakes/toast'))
-const wechat = vi.hoisted(() => ({ openCustomerService: vi.fn() }))
-vi.mock('@/platform/wechat', () => ({ wechat }))
+vi.mock('@/platform/wechat', () => import('@/test_fakes/wechat'))
 const runtime = vi.hoisted(() => ({ native: false }))
 vi.mock('@/platform/runtime', () => ({ isNative: () => runtime.native }))
 const config = vi.hoisted(() => ({ csCorpId: '' }))
@@ -10,10 +9,7 @@ vi.mock('@/config', () => ({ config }))
 
 import { openCustomerService } from './customer_service'
 import { toast } from '@/test_fakes/toast'
-
-beforeEach(() => {
-  wechat.openCustomerService.mockReset().mockResolvedValue(undefined)
-})
+import { wechat } from '@/test_fakes/wechat'
 
 describe('openCustomerService', () => {
   it.each([

@@ -14,6 +14,8 @@ import { sheet } from '@/test_fakes/tovi_bottom_sheet'
 import { userCenter } from '@/test_fakes/usercenter'
 import { commonApi } from '@/test_fakes/common'
 import { deferred } from '@/test_fakes/helpers'
+import { wechat, wechatResponds, wechatListeners } from '@/test_fakes/wechat'
+import { alipay } from '@/test_fakes/alipay'
 
 vi.mock('@/common/services/usercenter', () => import('@/test_fakes/usercenter'))
 vi.mock('@/common/services/common', () => import('@/test_fakes/common'))
@@ -21,16 +23,8 @@ vi.mock('@/common/utils/toast', () => import('@/test_fakes/toast'))
 vi.mock('@/router/navigator', () => import('@/test_fakes/navigator'))
 vi.mock('@/common/widgets/dialogs/tovi_bottom_sheet', () => import('@/test_fakes/tovi_bottom_sheet'))
 vi.mock('@/common/widgets/dialogs/tovi_dialog', () => import('@/test_fakes/tovi_dialog'))
-const sdk = vi.hoisted(() => {
-  const listeners = new Set<(e: { errCode: number }) => void>()
-  return {
-    listeners,
-    wechat: { pay: vi.fn(), onResponse: (l: (e: { errCode: number }) => void) => { listeners.add(l); return () => listeners.delete(l) } },
-    alipay: { pay: vi.fn() },
-  }
-})
-vi.mock('@/platform/wechat', () => ({ wechat: sdk.wechat }))
-vi.mock('@/platform/alipay', () => ({ alipay: sdk.alipay }))
+vi.mock('@/platform/wechat', () => import('@/test_fakes/wechat'))
+vi.mock('@/platform/alipay', () => import('@/test_fakes/alipay'))
 
 const order = (id: string, status = '1001', o: Record<string, unknown> = {}) => ({
   createTime: null, updateTime: null, remark: null, orderId: id, userId: 'U2', goodId: 'G1', addressId: 'A1',
@@ -42,13 +36,11 @@ const page = (n: number, from = 0, status = '1001') => ({ total: 99, code: '100'
 const payData = { package: 'Sign=WXPay', appid: 'wx1', sign: 'S', partnerid: 'P', prepayid: 'PP', noncestr: 'N', timestamp: '1700000000' }
 
 beforeEach(() => {
-  for (const f of [sdk.wechat.pay, sdk.alipay.pay]) f.mockReset()
-  sdk.listeners.clear()
   userCenter.orderList.mockResolvedValue(page(7))
   userCenter.editOrder.mockResolvedValue({ code: '100', msg: '订单已取消', data: '' })
   commonApi.getPayInfoByWechat.mockResolvedValue({ code: '100', msg: '', data: payData })
   commonApi.getPayInfoByAlipay.mockResolvedValue({ code: '100', msg: '', data: { result: 'signed-order' } })
-  sdk.wechat.pay.mockResolvedValue(undefined)
+  wechat.pay.mockResolvedValue(undefined)
   Global.isInstallWechat = true
   Global.isInstallAlipay = true
   vi.spyOn(console, 'log').mockImplementation(() => {})
@@ -205,7 +197,7 @@ describe('paying from the list', () => {
     c.toPayByOrderId('O1')
     choose(0)
     await flushPromises()
-    expect([commonApi.getPayInfoByWechat, commonApi.getPayInfoByAlipay, sdk.wechat.pay, sdk.alipay.pay].map((f) => f.mock.calls.length)).toEqual([0, 0, 0, 0])
+    expect([commonApi.getPayInfoByWechat, commonApi.getPayInfoByAlipay, wechat.pay, alipay.pay].map((f) => f.mock.calls.length)).toEqual([0, 0, 0, 0])
   })
 
   it.each([
@@ -228,29 +220,29 @@ describe('paying from the list', () => {
     choose(2)
     await flushPromises()
     expect(commonApi.getPayInfoByWechat.mock.calls).toEqual([[{ orderId: 'O3', payType: '1601' }]])
-    expect(sdk.wechat.pay.mock.calls).toEqual([[{ appId: 'wx1', partnerId: 'P', prepayId: 'PP', packageValue: 'Sign=WXPay', nonceStr: 'N', timeStamp: 1700000000, sign: 'S' }]])
+    expect(wechat.pay.mock.calls).toEqual([[{ appId: 'wx1', partnerId: 'P', prepayId: 'PP', packageValue: 'Sign=WXPay', nonceStr: 'N', timeStamp: 1700000000, sign: 'S' }]])
     const before = userCenter.orderList.mock.calls.length
-    for (const l of sdk.listeners) l({ errCode: -2 })
+    wechatResponds({ errCode: -2 })
     expect(toast.error.mock.calls).toEqual([['支付已取消']])
     expect(userCenter.orderList.mock.calls.length).toBe(before)
-    for (const l of sdk.listeners) l({ errCode: 0 })
+    wechatResponds({ errCode: 0 })
     await flushPromises()
     expect(userCenter.orderList.mock.calls.at(-1)).toEqual([{ orderStatus: '1001', pageNum: 1, pageSize: 20 }])
   })
 
   it('the WeChat listener goes away with the screen', async () => {
     const c = await started('1')
-    expect(sdk.listeners.size).toBe(1)
+    expect(wechatListeners()).toBe(1)
     stopController(c)
-    expect(sdk.listeners.size).toBe(0)
+    expect(wechatListeners()).toBe(0)
   })
 
   it('Alipay "9000": "支付成功!" with only "确认", which leaves the list; the list is not reloaded', async () => {
-    sdk.alipay.pay.mockResolvedValueOnce({ resultStatus: '9000', memo: '' })
+    alipay.pay.mockResolvedValueOnce({ resultStatus: '9000', memo: '' })
     const c = await started('1')
     const before = userCenter.orderList.mock.calls.length
     await c.pay('O1', '1602')
-    expect(sdk.alipay.pay.mock.calls).toEqual([['signed-order']])
+    expect(alipay.pay.mock.calls).toEqual([['signed-order']])
     const [message, , onConfirm, opts] = dialog.show.mock.calls[0] as [string, () => void, () => void, object]
     expect([message, opts]).toEqual(['支付成功!', { hiddenCancel: true, rightText: '确认' }])
     onConfirm()
@@ -264,7 +256,7 @@ describe('paying from the list', () => {
     { status: '6001', memo: '用户取消', shown: ['error', '用户取消'], reloads: false },
     { status: '4000', memo: '', shown: null, reloads: false },
   ])('Alipay "$status" → $shown, reloads page 1: $reloads', async ({ status, memo, shown, reloads }) => {
-    sdk.alipay.pay.mockResolvedValueOnce({ resultStatus: status, memo })
+    alipay.pay.mockResolvedValueOnce({ resultStatus: status, memo })
     const c = await started('1')
     const before = userCenter.orderList.mock.calls.length
     await c.pay('O1', '1602')
@@ -277,11 +269,11 @@ describe('paying from the list', () => {
 
   it('a payment left without an answer (settled by the platform as "6004") frees the guard: the next choice pays again', async () => {
     const c = await started('1')
-    sdk.alipay.pay.mockResolvedValueOnce({ resultStatus: '6004', memo: '' }).mockResolvedValueOnce({ resultStatus: '9000', memo: '' })
+    alipay.pay.mockResolvedValueOnce({ resultStatus: '6004', memo: '' }).mockResolvedValueOnce({ resultStatus: '9000', memo: '' })
     await c.pay('O1', '1602')
     expect(c.pay.running).toBe(false)
     await c.pay('O1', '1602')
-    expect(sdk.alipay.pay).toHaveBeenCalledTimes(2)
+    expect(alipay.pay).toHaveBeenCalledTimes(2)
     expect(dialog.show.mock.calls[0][0]).toBe('支付成功!')
   })
 
@@ -289,12 +281,12 @@ describe('paying from the list', () => {
     const c = await started('1')
     const d = deferred<unknown>()
     commonApi.getPayInfoByAlipay.mockReturnValueOnce(d.promise)
-    sdk.alipay.pay.mockResolvedValue({ resultStatus: '6001', memo: '' })
+    alipay.pay.mockResolvedValue({ resultStatus: '6001', memo: '' })
     const first = c.pay('O1', '1602')
     void c.pay('O1', '1602')
     d.resolve({ code: '100', msg: '', data: { result: 'x' } })
     await first
-    expect(sdk.alipay.pay).toHaveBeenCalledOnce()
+    expect(alipay.pay).toHaveBeenCalledOnce()
   })
 })
 
