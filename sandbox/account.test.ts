@@ -190,6 +190,22 @@ describe('version', () => {
     else expect(v).toMatchObject(want)
   })
 
+  it.each([
+    { name: 'version', body: { versionName: 9 } },
+    { name: 'version', body: { remark: null } },
+    { name: 'version', body: { versionCode: '90909' } },
+    { name: 'version', body: { versionName: '9.9.9', versionCode: 1.5 } },
+    { name: 'sms', body: {} },
+    { name: 'sms', body: { phoneNumber: 13800000000 } },
+  ])('control $name refuses $body with HTTP 400 and changes nothing', async ({ name, body }) => {
+    const before = await getVersion()
+    const r = await control(sb(), name, body)
+    expect(r.status).toBe(400)
+    expect(typeof r.json.error).toBe('string')
+    // updateTime is the time of the call.
+    expect(await getVersion()).toEqual({ ...before, updateTime: expect.any(String) })
+  })
+
   it('getVersion refuses a request without versionType', async () => {
     const t = await login(sb(), VIP)
     expect((await post(sb(), 'main/user/getVersion', {}, t)).code).not.toMatch(/^(100|503)$/)

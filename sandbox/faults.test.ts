@@ -85,6 +85,14 @@ describe('fault injection', () => {
     expect((await post(sb(), 'common/getPrivacy')).code).toBe('100')
   })
 
+  it('clear forgets the pending faults of every path', async () => {
+    await control(sb(), 'fault', { path: 'common/getPrivacy', count: 3, code: '999' })
+    await control(sb(), 'fault', { path: 'login', status: 503 })
+    expect(await control(sb(), 'fault', { clear: true })).toEqual({ status: 200, json: { ok: true } })
+    expect((await post(sb(), 'common/getPrivacy')).code).toBe('100')
+    expect((await post(sb(), 'login', { userName: VIP, password: '123456', loginType: 'main' })).code).toBe('100')
+  })
+
   it.each([
     { body: { path: 'main/nope', code: '999' }, status: 404 },
     { body: { path: 'login' }, status: 400 },

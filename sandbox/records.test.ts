@@ -180,6 +180,17 @@ describe('session and transport', () => {
   })
 
   it.each([
+    { file: 'app.apk', length: '262144' },
+    { file: 'app-chunked.apk', length: null },
+  ])('HEAD /download/$file answers its headers (Content-Length: $length) and no body', async ({ file, length }) => {
+    const res = await fetch(`${sb().origin}/download/${file}`, { method: 'HEAD' })
+    expect(res.status).toBe(200)
+    expect(res.headers.get('content-type')).toBe('application/vnd.android.package-archive')
+    expect(res.headers.get('content-length')).toBe(length)
+    expect((await res.arrayBuffer()).byteLength).toBe(0)
+  })
+
+  it.each([
     { file: 'app.apk?pace=30', length: true },
     { file: 'app-chunked.apk?pace=30', length: false },
   ])('paces /download/$file in pieces, the same bytes', async ({ file, length }) => {

@@ -13,5 +13,8 @@ export const CommonAPI = fakeService<typeof Real>({
   getQiNiuToken: true,
 })
 
-/** What a test stubs and asserts on. */
+/**
+ * What a test stubs and asserts on.
+ * @alias
+ */
 export const commonApi = CommonAPI

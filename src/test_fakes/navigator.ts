@@ -13,5 +13,8 @@ export const Nav = fake({
   topScope: vi.fn<typeof RealNav.topScope>(() => undefined),
 } satisfies Omit<typeof RealNav, 'stack'>)
 
-/** What a test asserts on: `nav.push.mock.calls` and the like. */
+/**
+ * What a test asserts on: `nav.push.mock.calls` and the like.
+ * @alias
+ */
 export const nav = Nav

@@ -12,5 +12,8 @@ export const PageIndexAPI = fakeService<typeof Real>({
   submitOrder: true,
 })
 
-/** What a test stubs and asserts on. */
+/**
+ * What a test stubs and asserts on.
+ * @alias
+ */
 export const pageIndex = PageIndexAPI

@@ -12,5 +12,8 @@ export const Toast = fake({
   info: vi.fn<typeof RealToast.info>(),
 } satisfies Omit<typeof RealToast, 'prototype' | 'overlayOwner'>)
 
-/** What a test asserts on: `toast.info` and the like. */
+/**
+ * What a test asserts on: `toast.info` and the like.
+ * @alias
+ */
 export const toast = Toast

@@ -9,5 +9,8 @@ export const ToviBottomSheet = fake({
   showText: vi.fn<typeof RealSheet.showText>((): DialogHandle => ({ isOpen: false, close() {} })),
 } satisfies Omit<typeof RealSheet, 'prototype'>)
 
-/** What a test asserts on and picks through. */
+/**
+ * What a test asserts on and picks through.
+ * @alias
+ */
 export const sheet = ToviBottomSheet

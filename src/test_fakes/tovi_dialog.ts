@@ -16,5 +16,8 @@ export const ToviDialog = fake({
   showAllCustomDialog: vi.fn<typeof RealDialog.showAllCustomDialog>(answered),
 } satisfies Omit<typeof RealDialog, 'prototype'>)
 
-/** What a test asserts on and answers through. */
+/**
+ * What a test asserts on and answers through.
+ * @alias
+ */
 export const dialog = ToviDialog

@@ -23,5 +23,8 @@ export const UserCenterAPI = fakeService<typeof Real>({
   getMyZt: true,
 })
 
-/** What a test stubs and asserts on. */
+/**
+ * What a test stubs and asserts on.
+ * @alias
+ */
 export const userCenter = UserCenterAPI

@@ -1,6 +1,8 @@
 import { vi } from 'vitest'
-import type { WechatPayResponse, WechatSdk } from '@/platform/wechat'
+import type { WechatSdk } from '@/platform/wechat'
 import { fake } from './registry'
+
+type WechatPayResponse = Parameters<Parameters<WechatSdk['onResponse']>[0]>[0]
 
 // vi.mock('@/platform/wechat', () => import('@/test_fakes/wechat'))
 // WeChat installed and every call accepted; what it reports after a payment the test sends
