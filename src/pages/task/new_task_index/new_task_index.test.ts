@@ -7,11 +7,11 @@ import NewTaskIndexPage from './NewTaskIndexPage.vue'
 import { NewTaskIndexController } from './new_task_index_controller'
 import { toast } from '@/test_fakes/toast'
 import { userCenter } from '@/test_fakes/usercenter'
+import { task } from '@/test_fakes/task'
 import { deferred } from '@/test_fakes/helpers'
 
-const task = vi.hoisted(() => ({ signIn: vi.fn() }))
 vi.mock('@/common/services/usercenter', () => import('@/test_fakes/usercenter'))
-vi.mock('@/common/services/task', () => ({ TaskAPI: task }))
+vi.mock('@/common/services/task', () => import('@/test_fakes/task'))
 vi.mock('@/common/utils/toast', () => import('@/test_fakes/toast'))
 
 const item = (i: number, o: Record<string, unknown> = {}) => ({
@@ -22,7 +22,6 @@ const logs = (n: number, from = 0) => ({ total: 99, data: Array.from({ length: n
 const info = (data: unknown) => ({ code: '100', msg: '', data })
 
 beforeEach(() => {
-  task.signIn.mockReset()
   userCenter.getSignInfo.mockResolvedValue(info({ isSign: false, todayProfit: 0, allProfit: 10 }))
   userCenter.getSignIntegralLogs.mockResolvedValue(logs(20))
   task.signIn.mockResolvedValue({ code: '100', msg: '签到成功,释放积分1.5', data: '' })

@@ -9,16 +9,15 @@ import TaskIndexPage from './TaskIndexPage.vue'
 import { TaskPageIndexController } from './task_index_controller'
 import { toast } from '@/test_fakes/toast'
 import { userCenter } from '@/test_fakes/usercenter'
+import { task } from '@/test_fakes/task'
 
-const task = vi.hoisted(() => ({ signIn: vi.fn() }))
 vi.mock('@/common/services/usercenter', () => import('@/test_fakes/usercenter'))
-vi.mock('@/common/services/task', () => ({ TaskAPI: task }))
+vi.mock('@/common/services/task', () => import('@/test_fakes/task'))
 vi.mock('@/common/utils/toast', () => import('@/test_fakes/toast'))
 
 const user = (isSign: boolean | null) => ({ code: '100', msg: '', data: { loginName: 'a', avatar: null, wxCode: null, phoneNumber: '1', groupNum: '0', mainInt: '0', frozenMainInt: '0', userVipStatus: '0', userRealStatus: null, userLevelName: 'L0', isSign } })
 
 beforeEach(async () => {
-  task.signIn.mockReset()
   userCenter.getUserInfo.mockResolvedValue(user(false))
   task.signIn.mockResolvedValue({ code: '100', msg: '签到成功', data: '' })
   await LoacalStorage.init(memoryPreferences())
