@@ -6,16 +6,11 @@ import type { DownloadProgress } from '@/platform/updater'
 import { readTwiceEncoded, UpdateState } from './update_state'
 import { toast } from '@/test_fakes/toast'
 import { device, resumeApp } from '@/test_fakes/device'
+import { updater } from '@/test_fakes/updater'
 
 vi.mock('@/common/utils/toast', () => import('@/test_fakes/toast'))
 vi.mock('@/platform/device', () => import('@/test_fakes/device'))
-const up = vi.hoisted(() => ({
-  canInstallPackages: vi.fn(),
-  openInstallSettings: vi.fn(),
-  download: vi.fn(),
-  install: vi.fn(),
-}))
-vi.mock('@/platform/updater', () => ({ updater: up }))
+vi.mock('@/platform/updater', () => import('@/test_fakes/updater'))
 
 const URL_ = 'http://s.test/download/app.apk'
 
@@ -25,7 +20,7 @@ function controlledDownload() {
   let finish!: () => void
   let fail!: (e: unknown) => void
   let signal!: AbortSignal
-  up.download.mockImplementation((_u: string, p: DownloadProgress, s: AbortSignal) => {
+  updater.download.mockImplementation((_u: string, p: DownloadProgress, s: AbortSignal) => {
     progress = p
     signal = s
     return new Promise((resolve, reject) => {
@@ -37,10 +32,9 @@ function controlledDownload() {
 }
 
 beforeEach(async () => {
-  for (const f of [...Object.values(up)]) f.mockReset()
   device.platform = 'android'
-  up.canInstallPackages.mockResolvedValue(true)
-  up.install.mockResolvedValue(undefined)
+  updater.canInstallPackages.mockResolvedValue(true)
+  updater.install.mockResolvedValue(undefined)
   await LoacalStorage.init(memoryPreferences())
   await LoacalStorage().setJSON(StorageKeys.remark, JSON.stringify('<p>修复问题</p>'))
   await LoacalStorage().setJSON(StorageKeys.versionUrl, JSON.stringify(URL_))
@@ -58,16 +52,16 @@ describe('UpdateState', () => {
     s.tapUpdate()
     await flushPromises()
     expect(s.downloading).toBe(true)
-    expect(up.download.mock.calls[0][0]).toBe(URL_)
+    expect(updater.download.mock.calls[0][0]).toBe(URL_)
     d.progress(100, 400)
     expect(s.progress).toBe(0.25)
     d.progress(400, 400)
     expect(s.progress).toBe(1)
     await flushPromises()
-    expect(up.install).not.toHaveBeenCalled()
+    expect(updater.install).not.toHaveBeenCalled()
     d.finish()
     await flushPromises()
-    expect(up.install.mock.calls).toEqual([[{ uri: 'file:///x/Download/dure.apk' }]])
+    expect(updater.install.mock.calls).toEqual([[{ uri: 'file:///x/Download/dure.apk' }]])
   })
 
   it('without a size the bar shows bytes, then the installer opens on completion', async () => {
@@ -80,7 +74,7 @@ describe('UpdateState', () => {
     d.finish()
     await flushPromises()
     expect(s.progress).toBe(1)
-    expect(up.install).toHaveBeenCalledTimes(1)
+    expect(updater.install).toHaveBeenCalledTimes(1)
   })
 
   it('a failed download says "下载失败!" and brings the button back', async () => {
@@ -92,7 +86,7 @@ describe('UpdateState', () => {
     await flushPromises()
     expect(toast.error.mock.calls).toEqual([['下载失败!']])
     expect(s.downloading).toBe(false)
-    expect(up.install).not.toHaveBeenCalled()
+    expect(updater.install).not.toHaveBeenCalled()
   })
 
   it('a second tap while downloading starts nothing', async () => {
@@ -101,7 +95,7 @@ describe('UpdateState', () => {
     s.tapUpdate()
     s.tapUpdate()
     await flushPromises()
-    expect(up.download).toHaveBeenCalledTimes(1)
+    expect(updater.download).toHaveBeenCalledTimes(1)
   })
 
   it('coming back from the installer shows the button again', async () => {
@@ -120,26 +114,26 @@ describe('UpdateState', () => {
 
   it('without the install right, opens the setting and downloads once it is granted on return', async () => {
     controlledDownload()
-    up.canInstallPackages.mockResolvedValueOnce(false).mockResolvedValueOnce(true)
+    updater.canInstallPackages.mockResolvedValueOnce(false).mockResolvedValueOnce(true)
     const s = new UpdateState()
     s.tapUpdate()
     await flushPromises()
-    expect(up.openInstallSettings).toHaveBeenCalledTimes(1)
-    expect(up.download).not.toHaveBeenCalled()
+    expect(updater.openInstallSettings).toHaveBeenCalledTimes(1)
+    expect(updater.download).not.toHaveBeenCalled()
     resumeApp()
     await flushPromises()
-    expect(up.download).toHaveBeenCalledTimes(1)
+    expect(updater.download).toHaveBeenCalledTimes(1)
     expect(s.downloading).toBe(true)
   })
 
   it('the right still refused on return: no download, the button is back', async () => {
-    up.canInstallPackages.mockResolvedValue(false)
+    updater.canInstallPackages.mockResolvedValue(false)
     const s = new UpdateState()
     s.tapUpdate()
     await flushPromises()
     resumeApp()
     await flushPromises()
-    expect(up.download).not.toHaveBeenCalled()
+    expect(updater.download).not.toHaveBeenCalled()
     expect(s.downloading).toBe(false)
   })
 
@@ -149,7 +143,7 @@ describe('UpdateState', () => {
     s.tapUpdate()
     await flushPromises()
     expect(device.openUrl.mock.calls).toEqual([[URL_]])
-    expect(up.download).not.toHaveBeenCalled()
+    expect(updater.download).not.toHaveBeenCalled()
     expect(s.downloading).toBe(false)
   })
 
