@@ -20,7 +20,6 @@ beforeEach(() => {
   for (const f of [api.getPayInfoByWechat, api.getPayInfoByAlipay]) f.mockReset()
   Global.isInstallWechat = true
   Global.isInstallAlipay = true
-  wechat.pay.mockResolvedValue(undefined)
 })
 
 describe('WeChat pay data', () => {

@@ -19,7 +19,6 @@ const reply = (data: unknown = { myCode: 'A1B2', h5Url: 'https://h5.example/invi
 beforeEach(() => {
   api.getMyCode.mockReset()
   api.getMyCode.mockResolvedValue(reply())
-  device.copyText.mockResolvedValue(undefined)
 })
 
 async function started() {

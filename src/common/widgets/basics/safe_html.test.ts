@@ -11,7 +11,6 @@ const probe = () => (window as unknown as Probe).__x
 const render = (html: unknown) => mount(SafeHtml, { props: { html }, attachTo: document.body })
 
 beforeEach(() => {
-  device.openUrl.mockResolvedValue(undefined)
   delete (window as unknown as Probe).__x
 })
 afterEach(() => {

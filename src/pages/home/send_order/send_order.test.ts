@@ -38,7 +38,6 @@ beforeEach(() => {
   pay.listeners.clear()
   api.submitOrder.mockResolvedValue({ code: '100', msg: '下单成功', data: 'O9' })
   pay.startPayment.mockResolvedValue({ kind: 'wechatStarted' })
-  nav.push.mockResolvedValue(undefined)
 })
 
 describe('SendOrderController', () => {

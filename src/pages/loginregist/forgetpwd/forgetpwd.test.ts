@@ -7,7 +7,6 @@ import { screenOf } from '@/router/screen'
 import { ForgetpwdController } from './forgetpwd_controller'
 import { toast } from '@/test_fakes/toast'
 import { nav } from '@/test_fakes/navigator'
-import { device } from '@/test_fakes/device'
 import { dialog } from '@/test_fakes/tovi_dialog'
 import { commonApi as api } from '@/test_fakes/common'
 
@@ -27,7 +26,6 @@ let lines: string[]
 beforeEach(() => {
   api.sendSms1.mockResolvedValue(ok())
   api.resetPassword.mockResolvedValue(ok('密码已重置'))
-  device.hideKeyboard.mockResolvedValue(undefined)
   lines = []
   vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => { lines.push(a.join(' ')) })
   // flushPromises keeps the real setImmediate, so only the clock and timers are faked.

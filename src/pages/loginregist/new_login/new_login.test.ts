@@ -26,8 +26,6 @@ const controller = (o: Partial<Pick<NewLoginController, 'account' | 'password' |
 
 beforeEach(async () => {
   api.login.mockResolvedValue(reply)
-  device.hideKeyboard.mockResolvedValue(undefined)
-  nav.replaceAll.mockResolvedValue(undefined)
   store = memoryPreferences()
   await LoacalStorage.init(store)
   await Session.signOut()

@@ -9,7 +9,6 @@ import ChangePwdPage from './ChangePwdPage.vue'
 import { ChangePwdController } from './change_pwd_controller'
 import { toast } from '@/test_fakes/toast'
 import { nav } from '@/test_fakes/navigator'
-import { device } from '@/test_fakes/device'
 import { dialog } from '@/test_fakes/tovi_dialog'
 import { userCenter as api } from '@/test_fakes/usercenter'
 import { commonApi as common } from '@/test_fakes/common'
@@ -39,7 +38,6 @@ beforeEach(async () => {
   api.setPassword.mockResolvedValue(ok())
   api.setPayPassword.mockResolvedValue(ok())
   common.sendSms.mockResolvedValue(ok('发送成功'))
-  device.hideKeyboard.mockResolvedValue(undefined)
   await LoacalStorage.init(memoryPreferences())
   vi.spyOn(console, 'log').mockImplementation(() => {})
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] })

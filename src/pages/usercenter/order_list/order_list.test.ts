@@ -40,7 +40,6 @@ beforeEach(() => {
   userCenter.editOrder.mockResolvedValue({ code: '100', msg: '订单已取消', data: '' })
   commonApi.getPayInfoByWechat.mockResolvedValue({ code: '100', msg: '', data: payData })
   commonApi.getPayInfoByAlipay.mockResolvedValue({ code: '100', msg: '', data: { result: 'signed-order' } })
-  wechat.pay.mockResolvedValue(undefined)
   Global.isInstallWechat = true
   Global.isInstallAlipay = true
   vi.spyOn(console, 'log').mockImplementation(() => {})

@@ -36,7 +36,6 @@ beforeEach(async () => {
   api.transferInfo.mockResolvedValue(info())
   api.verifyPayPassword.mockResolvedValue({ code: '100', msg: '验证成功', data: true })
   api.transfer.mockResolvedValue({ code: '100', msg: '划转成功', data: '' })
-  device.hideKeyboard.mockResolvedValue(undefined)
   await LoacalStorage.init(memoryPreferences())
   lines = []
   vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => { lines.push(a.join(' ')) })

@@ -58,7 +58,6 @@ beforeEach(async () => {
   device.versionName.mockResolvedValue('1.2.3')
   // happy-dom decodes no pictures; the bytes decide here.
   vi.stubGlobal('createImageBitmap', async () => ({ close() {} }))
-  nav.replaceAll.mockResolvedValue(undefined)
   await LoacalStorage.init(memoryPreferences())
   lines = []
   vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => { lines.push(a.join(' ')) })

@@ -31,7 +31,6 @@ beforeEach(async () => {
   openCustomerService.mockReset()
   api.getUserInfo.mockResolvedValue(userReply())
   api.isPayPassword.mockResolvedValue({ code: '100', msg: '', data: false })
-  nav.push.mockResolvedValue(undefined)
   await LoacalStorage.init(memoryPreferences())
 })
 

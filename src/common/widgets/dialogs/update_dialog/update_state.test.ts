@@ -34,7 +34,6 @@ function controlledDownload() {
 beforeEach(async () => {
   device.platform = 'android'
   updater.canInstallPackages.mockResolvedValue(true)
-  updater.install.mockResolvedValue(undefined)
   await LoacalStorage.init(memoryPreferences())
   await LoacalStorage().setJSON(StorageKeys.remark, JSON.stringify('<p>修复问题</p>'))
   await LoacalStorage().setJSON(StorageKeys.versionUrl, JSON.stringify(URL_))
