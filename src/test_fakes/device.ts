@@ -6,14 +6,6 @@ import { fake } from './registry'
 // vi.mock('@/platform/device', () => import('@/test_fakes/device'))
 // A browser by default; a test sets `device.platform = 'android'` for one test.
 const resumeListeners = new Set<() => void>()
-const backListeners = new Set<() => void>()
-
-function listen(to: Set<() => void>) {
-  return (listener: () => void) => {
-    to.add(listener)
-    return () => { to.delete(listener) }
-  }
-}
 
 export const device = fake({
   platform: 'web' as PlatformName,
@@ -24,12 +16,12 @@ export const device = fake({
   copyText: vi.fn<DeviceServices['copyText']>(async () => {}),
   openUrl: vi.fn<DeviceServices['openUrl']>(async () => {}),
   exitApp: vi.fn<DeviceServices['exitApp']>(),
-  onBackButton: vi.fn<DeviceServices['onBackButton']>(listen(backListeners)),
-  onResume: vi.fn<DeviceServices['onResume']>(listen(resumeListeners)),
-} satisfies DeviceServices, () => {
-  resumeListeners.clear()
-  backListeners.clear()
-})
+  onBackButton: vi.fn<DeviceServices['onBackButton']>(() => () => {}),
+  onResume: vi.fn<DeviceServices['onResume']>((listener) => {
+    resumeListeners.add(listener)
+    return () => { resumeListeners.delete(listener) }
+  }),
+} satisfies DeviceServices, () => resumeListeners.clear())
 
 /** The app comes back to the foreground: every `onResume` listener runs. */
 export function resumeApp(): void {
