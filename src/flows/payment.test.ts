@@ -17,7 +17,6 @@ const payData = (o: Record<string, unknown> = {}) => ({
 })
 
 beforeEach(() => {
-  for (const f of [api.getPayInfoByWechat, api.getPayInfoByAlipay]) f.mockReset()
   Global.isInstallWechat = true
   Global.isInstallAlipay = true
 })

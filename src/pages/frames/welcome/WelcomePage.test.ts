@@ -13,7 +13,6 @@ describe('WelcomePage', () => {
   let store: PreferencesStore
   let lines: string[]
   beforeEach(async () => {
-    for (const f of Object.values(nav)) f.mockReset()
     store = memoryPreferences()
     await LoacalStorage.init(store)
     lines = []

@@ -16,7 +16,7 @@ vi.mock('@/common/widgets/dialogs/region_picker/region_picker', () => region)
 const given = { createTime: 't', updateTime: 't', remark: null, addressId: 'A1', consignee: '王小明', phoneNumber: '13900000000', region: '浙江省/杭州市/西湖区', detailAddress: '文三路' }
 
 beforeEach(() => {
-  for (const f of [api.saveAddress, region.pickRegion]) f.mockReset()
+  region.pickRegion.mockReset()
   api.saveAddress.mockResolvedValue({ code: '100', msg: '保存成功', data: '' })
 })
 

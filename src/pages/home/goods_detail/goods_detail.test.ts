@@ -8,12 +8,12 @@ import { GoodsDetailController, picturesOf } from './goods_detail_controller'
 import { toast } from '@/test_fakes/toast'
 import { nav } from '@/test_fakes/navigator'
 import { pageIndex as api } from '@/test_fakes/pageindex'
+import { openPhotoPreview } from '@/test_fakes/photo_preview'
 
 vi.mock('@/common/services/pageindex', () => import('@/test_fakes/pageindex'))
 vi.mock('@/common/utils/toast', () => import('@/test_fakes/toast'))
 vi.mock('@/router/navigator', () => import('@/test_fakes/navigator'))
-const preview = vi.hoisted(() => ({ openPhotoPreview: vi.fn() }))
-vi.mock('@/pages/home/photo_preview/photo_preview', () => preview)
+vi.mock('@/pages/home/photo_preview/photo_preview', () => import('@/test_fakes/photo_preview'))
 
 const info = (o: Record<string, unknown> = {}) => ({
   createTime: null, updateTime: null, remark: '<p>好</p><img src=x onerror="window.__x=1">', goodId: 'G7', goodName: '茶具', goodLogo: 'l',
@@ -21,7 +21,6 @@ const info = (o: Record<string, unknown> = {}) => ({
 })
 
 beforeEach(() => {
-  for (const f of [api.getGoodInfo, preview.openPhotoPreview]) f.mockReset()
 })
 
 async function loaded(o: Record<string, unknown> = {}) {
@@ -75,10 +74,10 @@ describe('GoodsDetailController', () => {
   it('a tapped picture opens the gallery there; without pictures nothing opens', async () => {
     const c = await loaded()
     c.openPicture(2)
-    expect(preview.openPhotoPreview).toHaveBeenCalledWith(['a.svg', 'b.svg', 'c.svg'], 2)
+    expect(openPhotoPreview).toHaveBeenCalledWith(['a.svg', 'b.svg', 'c.svg'], 2)
     const none = await loaded({ goodPicture: 5 })
     none.openPicture(0)
-    expect(preview.openPhotoPreview).toHaveBeenCalledTimes(1)
+    expect(openPhotoPreview).toHaveBeenCalledTimes(1)
   })
 })
 

@@ -34,7 +34,7 @@ async function open(goodsInfo = goods(), addr: typeof address | null = address) 
 }
 
 beforeEach(() => {
-  for (const f of [api.getAddress, api.submitOrder, pay.startPayment]) f.mockReset()
+  pay.startPayment.mockReset()
   pay.listeners.clear()
   api.submitOrder.mockResolvedValue({ code: '100', msg: '下单成功', data: 'O9' })
   pay.startPayment.mockResolvedValue({ kind: 'wechatStarted' })

@@ -12,14 +12,14 @@ import { toast } from '@/test_fakes/toast'
 import { nav } from '@/test_fakes/navigator'
 import { userCenter as api } from '@/test_fakes/usercenter'
 import { deferred } from '@/test_fakes/helpers'
+import { checkVersion } from '@/test_fakes/version_check'
+import { openCustomerService } from '@/test_fakes/customer_service'
 
 vi.mock('@/common/services/usercenter', () => import('@/test_fakes/usercenter'))
 vi.mock('@/common/utils/toast', () => import('@/test_fakes/toast'))
 vi.mock('@/router/navigator', () => import('@/test_fakes/navigator'))
-const checkVersion = vi.hoisted(() => vi.fn())
-vi.mock('@/flows/version_check', () => ({ checkVersion }))
-const openCustomerService = vi.hoisted(() => vi.fn())
-vi.mock('@/common/utils/customer_service', () => ({ openCustomerService }))
+vi.mock('@/flows/version_check', () => import('@/test_fakes/version_check'))
+vi.mock('@/common/utils/customer_service', () => import('@/test_fakes/customer_service'))
 vi.mock('@/config', async (orig) => ({ config: { ...(await orig<typeof import('@/config')>()).config, csChatUrl: 'https://kf.example/a', csChatUrlClassic: 'https://kf.example/classic' } }))
 
 const profile = (o: Record<string, unknown> = {}) => ({
@@ -29,10 +29,8 @@ const profile = (o: Record<string, unknown> = {}) => ({
 const userReply = (data: unknown = profile()) => ({ code: '100', msg: '', data })
 
 beforeEach(async () => {
-  for (const f of [checkVersion, openCustomerService]) f.mockReset()
   api.getUserInfo.mockResolvedValue(userReply())
   api.isPayPassword.mockResolvedValue({ code: '100', msg: '', data: true })
-  checkVersion.mockResolvedValue(false)
   nav.push.mockResolvedValue({})
   await LoacalStorage.init(memoryPreferences())
 })

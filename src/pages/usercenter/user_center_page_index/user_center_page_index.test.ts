@@ -12,13 +12,13 @@ import { toast } from '@/test_fakes/toast'
 import { nav } from '@/test_fakes/navigator'
 import { dialog } from '@/test_fakes/tovi_dialog'
 import { userCenter as api } from '@/test_fakes/usercenter'
+import { openCustomerService } from '@/test_fakes/customer_service'
 
 vi.mock('@/common/services/usercenter', () => import('@/test_fakes/usercenter'))
 vi.mock('@/common/utils/toast', () => import('@/test_fakes/toast'))
 vi.mock('@/router/navigator', () => import('@/test_fakes/navigator'))
 vi.mock('@/common/widgets/dialogs/tovi_dialog', () => import('@/test_fakes/tovi_dialog'))
-const openCustomerService = vi.hoisted(() => vi.fn())
-vi.mock('@/common/utils/customer_service', () => ({ openCustomerService }))
+vi.mock('@/common/utils/customer_service', () => import('@/test_fakes/customer_service'))
 vi.mock('@/config', async (orig) => ({ config: { ...(await orig<typeof import('@/config')>()).config, csChatUrl: 'https://kf.example/a', csChatUrlClassic: 'https://kf.example/classic' } }))
 
 const profile = (o: Record<string, unknown> = {}) => ({
@@ -28,7 +28,6 @@ const profile = (o: Record<string, unknown> = {}) => ({
 const userReply = (data: unknown = profile()) => ({ code: '100', msg: '', data })
 
 beforeEach(async () => {
-  openCustomerService.mockReset()
   api.getUserInfo.mockResolvedValue(userReply())
   api.isPayPassword.mockResolvedValue({ code: '100', msg: '', data: false })
   await LoacalStorage.init(memoryPreferences())
