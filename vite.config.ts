@@ -5,7 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { readFileSync } from 'node:fs'
 import { cspPlugin } from './scripts/csp.ts'
-import { splashFirst, startChunks } from './scripts/start-up.ts'
+import { loginEarly, splashFirst, startChunks } from './scripts/start-up.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
@@ -14,8 +14,10 @@ export default defineConfig({
     vue(),
     // <van-*> tags in templates import that component and its styles only, where used.
     Components({ resolvers: [VantResolver()], dirs: [], dts: 'src/components.d.ts' }),
-    cspPlugin(),
     splashFirst(),
+    loginEarly(),
+    // Last: the policy allows the inline scripts the plugins above wrote.
+    cspPlugin(),
   ],
   // The browser build reports the package version as the installed version.
   define: {
