@@ -38,8 +38,17 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     rolldownOptions: {
       output: {
-        // Only the modules named, not what they import: that stays where it was.
-        codeSplitting: { includeDependenciesRecursively: false, groups: [{ name: startChunks(), debugName: 'start-up' }] },
+        // Only the modules named, not what they import: that stays where it was. Vue's
+        // runtime, which every screen needs, is a file of its own beside the first chunk:
+        // the two come side by side, each on its own connection, and Vue's keeps its
+        // cached copy across releases of the app.
+        codeSplitting: {
+          includeDependenciesRecursively: false,
+          groups: [
+            { name: 'vue', test: /node_modules[\\/]@vue[\\/]/, priority: 2 },
+            { name: startChunks(), debugName: 'start-up', priority: 1 },
+          ],
+        },
       },
     },
   },
