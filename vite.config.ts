@@ -5,7 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { readFileSync } from 'node:fs'
 import { cspPlugin } from './scripts/csp.ts'
-import { loginEarly, splashFirst, startChunks } from './scripts/start-up.ts'
+import { loginEarly, splashFirst, startChunks } from './scripts/start_up.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 

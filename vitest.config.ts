@@ -6,7 +6,7 @@ export default mergeConfig(viteConfig, defineConfig({
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
-    setupFiles: ['src/test-setup.ts'],
+    setupFiles: ['src/test_setup.ts'],
     restoreMocks: true,
     // Several tests load real modules (Vant, pages), which a busy machine can take seconds over.
     testTimeout: 20000,

@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { appUrl, closeBrowser, control, getBrowser, loginToken, openApp, routeNames, slidesOver, storedProfile, topRoute, VIEWPORT } from './harness'
-import { askedAfterSplash, noteSplashFrames } from './splash-timing'
+import { askedAfterSplash, noteSplashFrames } from './splash_timing'
 
 afterAll(closeBrowser)
 beforeEach(async () => { await control('reset') })

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { control, login, NEW, okCall, post, useSandbox, VIP } from './test-client'
+import { control, login, NEW, okCall, post, useSandbox, VIP } from './test_client'
 
 const { sb } = useSandbox()
 const b64 = (s: string) => Buffer.from(s, 'utf8').toString('base64')
@@ -188,6 +188,22 @@ describe('version', () => {
     const v = await getVersion()
     if (want === null) expect(v).toBeNull()
     else expect(v).toMatchObject(want)
+  })
+
+  it.each([
+    { name: 'version', body: { versionName: 9 } },
+    { name: 'version', body: { remark: null } },
+    { name: 'version', body: { versionCode: '90909' } },
+    { name: 'version', body: { versionName: '9.9.9', versionCode: 1.5 } },
+    { name: 'sms', body: {} },
+    { name: 'sms', body: { phoneNumber: 13800000000 } },
+  ])('control $name refuses $body with HTTP 400 and changes nothing', async ({ name, body }) => {
+    const before = await getVersion()
+    const r = await control(sb(), name, body)
+    expect(r.status).toBe(400)
+    expect(typeof r.json.error).toBe('string')
+    // updateTime is the time of the call.
+    expect(await getVersion()).toEqual({ ...before, updateTime: expect.any(String) })
   })
 
   it('getVersion refuses a request without versionType', async () => {

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { control, login, okCall, post, raw, useSandbox, VIP } from './test-client'
+import { control, login, okCall, post, raw, useSandbox, VIP } from './test_client'
 
 const { sb } = useSandbox()
 
@@ -83,6 +83,14 @@ describe('fault injection', () => {
     await control(sb(), 'fault', { path: 'common/getPrivacy', code: '999', msg: 'x' })
     await control(sb(), 'reset')
     expect((await post(sb(), 'common/getPrivacy')).code).toBe('100')
+  })
+
+  it('clear forgets the pending faults of every path', async () => {
+    await control(sb(), 'fault', { path: 'common/getPrivacy', count: 3, code: '999' })
+    await control(sb(), 'fault', { path: 'login', status: 503 })
+    expect(await control(sb(), 'fault', { clear: true })).toEqual({ status: 200, json: { ok: true } })
+    expect((await post(sb(), 'common/getPrivacy')).code).toBe('100')
+    expect((await post(sb(), 'login', { userName: VIP, password: '123456', loginType: 'main' })).code).toBe('100')
   })
 
   it.each([

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { control, login, NEW, okCall, post, useSandbox, VIP } from './test-client'
+import { control, login, NEW, okCall, post, useSandbox, VIP } from './test_client'
 
 // Counts the password hashes the sandbox computes, to see which guesses were checked at all.
 const hashes = vi.hoisted(() => ({ count: 0 }))

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { control, login, NEW, okCall, useSandbox, VIP } from './test-client'
+import { control, login, NEW, okCall, useSandbox, VIP } from './test_client'
 
 const { sb } = useSandbox()
 

@@ -1,3 +1,4 @@
+import { controlCalls } from './control'
 import { startSandbox } from './server'
 import { DEMO_PASSWORD, NEW_PHONE, VIP_PHONE } from './state'
 
@@ -10,7 +11,7 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 const sb = await startSandbox({ port, host: '127.0.0.1' })
 console.log(`沙盒服务器已启动
   API:      ${sb.apiBase}
-  控制接口: ${sb.origin}/sandbox/ (reset, sms, pay, ship, version, expire, fault, limits)
+  控制接口: ${sb.origin}/sandbox/ (${[...controlCalls.keys()].join(', ')})
   七牛上传: ${sb.qiniuHost}
 演示账号 (密码均为 ${DEMO_PASSWORD}):
   ${NEW_PHONE}  新用户: L0, 无支付密码, 无收货地址

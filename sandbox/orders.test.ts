@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { control, expectShape, login, NEW, okCall, post, useSandbox, VIP } from './test-client'
+import { control, expectShape, login, NEW, okCall, post, useSandbox, VIP } from './test_client'
 
 const { sb } = useSandbox()
 
@@ -199,6 +199,7 @@ describe('order refusals leave the state alone', () => {
   it.each([
     { name: 'pay', body: { orderId: 'O20240002', payType: '1601' }, status: 409 },
     { name: 'pay', body: { orderId: 'nope', payType: '1601' }, status: 404 },
+    { name: 'pay', body: { orderId: 'O20240001', payType: '1603' }, status: 400 },
     { name: 'ship', body: { orderId: 'O20240001' }, status: 409 },
     { name: 'ship', body: {}, status: 400 },
   ])('control $name refuses $body with HTTP $status', async ({ name, body, status }) => {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { dayKey } from './util'
-import { control, login, NEW, okCall, post, useSandbox, verifyPay, VIP } from './test-client'
+import { control, login, NEW, okCall, post, useSandbox, verifyPay, VIP } from './test_client'
 
 const { sb } = useSandbox()
 

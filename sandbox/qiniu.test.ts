@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import * as qiniu from 'qiniu-js'
 import { describe, expect, it } from 'vitest'
-import { login, okCall, useSandbox, VIP } from './test-client'
+import { login, okCall, useSandbox, VIP } from './test_client'
 
 // Uploads through the real qiniu-js library, as the settings screen does, against the stand-in.
 const { sb } = useSandbox()

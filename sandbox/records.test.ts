@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { mainRoutes, publicRoutes } from './api'
-import { expectShape, login, NEW, post, raw, useSandbox, VIP, type Shape } from './test-client'
+import { expectShape, login, NEW, post, raw, useSandbox, VIP, type Shape } from './test_client'
 
 const { sb } = useSandbox()
 
@@ -177,6 +177,17 @@ describe('session and transport', () => {
     const bytes = new Uint8Array(await res.arrayBuffer())
     expect(bytes.length).toBeGreaterThan(100000)
     expect(String.fromCharCode(...bytes.subarray(0, 2))).toBe('PK')
+  })
+
+  it.each([
+    { file: 'app.apk', length: '262144' },
+    { file: 'app-chunked.apk', length: null },
+  ])('HEAD /download/$file answers its headers (Content-Length: $length) and no body', async ({ file, length }) => {
+    const res = await fetch(`${sb().origin}/download/${file}`, { method: 'HEAD' })
+    expect(res.status).toBe(200)
+    expect(res.headers.get('content-type')).toBe('application/vnd.android.package-archive')
+    expect(res.headers.get('content-length')).toBe(length)
+    expect((await res.arrayBuffer()).byteLength).toBe(0)
   })
 
   it.each([

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest'
 import { mainRoutes, publicRoutes } from './api'
-import { control, login, post, raw, rawHttp, useSandbox, VIP } from './test-client'
+import { control, login, post, raw, rawHttp, useSandbox, VIP } from './test_client'
 
 const { sb } = useSandbox()
 

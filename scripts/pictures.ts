@@ -1,5 +1,5 @@
 // Our own drawings of the task, share and user-centre pictures, as SVG text.
-// `npx tsx scripts/render-pictures.ts` turns them into the PNGs under src/assets/images
+// `npx tsx scripts/render_pictures.ts` turns them into the PNGs under src/assets/images
 // (drawn at twice the design size, for sharp edges on phone screens).
 
 export interface Picture { w: number; h: number; svg: string }

@@ -91,8 +91,8 @@ const routes: Partial<Record<RouteName, RouteDef>> = {
     transition: cupertino,
   },
   '/photopreview': {
-    page: () => import('@/common/widgets/photo_preview/PhotoPreviewPage.vue'),
-    controller: () => import('@/common/widgets/photo_preview/photo_preview_controller').then((m) => m.PhotoPreviewController),
+    page: () => import('@/pages/home/photo_preview/PhotoPreviewPage.vue'),
+    controller: () => import('@/pages/home/photo_preview/photo_preview_controller').then((m) => m.PhotoPreviewController),
     // The viewer fades in by itself.
     transition: 'default',
   },

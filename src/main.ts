@@ -4,7 +4,7 @@ import '@/common/styles/theme.css'
 import { assertConfig } from '@/config'
 import { installScreenUnits } from '@/common/utils/screen'
 import { isExpectedFailure, setSessionHooks } from '@/common/utils/request'
-import { setPopupAppSetup } from '@/common/widgets/dialog/popup-app'
+import { setPopupAppSetup } from '@/common/widgets/dialogs/popup_app'
 import { deleteTokenAndReLogin } from '@/flows/relogin'
 import { Global } from '@/global'
 import { setBrowserAlipayPay } from '@/platform/alipay'
@@ -32,7 +32,7 @@ window.addEventListener('unhandledrejection', (ev) => {
 
 // The browser build answers payments with an on-screen simulation, loaded when first needed.
 function installPaySimulation(): void {
-  const sim = () => import('@/common/widgets/pay_simulation/pay_simulation')
+  const sim = () => import('@/common/widgets/dialogs/pay_simulation/pay_simulation')
   setBrowserWechatPay(async (req) => (await sim()).wechatPay(req))
   setBrowserAlipayPay(async (info) => (await sim()).alipayPay(info))
 }

@@ -6,7 +6,7 @@ import { checkVersion } from './version_check'
 const api = vi.hoisted(() => ({ getVersion: vi.fn() }))
 vi.mock('@/common/services/common', () => ({ CommonAPI: api }))
 const dialog = vi.hoisted(() => ({ openUpdateDialog: vi.fn() }))
-vi.mock('@/common/widgets/update_dialog/update_dialog', () => dialog)
+vi.mock('@/common/widgets/dialogs/update_dialog/update_dialog', () => dialog)
 vi.mock('@/platform/device', () => ({ device: { versionName: async () => '1.0.0' } }))
 
 const data = (o: Record<string, unknown> = {}) => ({

@@ -1,7 +1,7 @@
 import { CommonAPI } from '@/common/services/common'
 import { LoacalStorage, StorageKeys } from '@/common/utils/local_storage'
 import { asText } from '@/common/utils/text'
-import { openUpdateDialog } from '@/common/widgets/update_dialog/update_dialog'
+import { openUpdateDialog } from '@/common/widgets/dialogs/update_dialog/update_dialog'
 import { device } from '@/platform/device'
 
 /**

@@ -1,7 +1,7 @@
 import { computed, inject, shallowRef, watch, type Ref } from 'vue'
 import { ownersChanged, setOwnerSource } from '@/common/utils/owner'
 import { Toast } from '@/common/utils/toast'
-import { onOverlayChange, overlayStack } from '@/common/widgets/overlay-stack'
+import { onOverlayChange, overlayStack } from '@/common/widgets/dialogs/overlay_stack'
 import { ControllerScope, setTopTest } from './controller'
 import { Nav } from './navigator'
 import { ScopeKey } from './use_controller'

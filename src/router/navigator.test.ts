@@ -43,7 +43,7 @@ setRouteTable({
   unknownRoute: route('/notfound'),
 })
 const { default: NavigatorView } = await import('./NavigatorView.vue')
-const { overlayStack } = await import('@/common/widgets/overlay-stack')
+const { overlayStack } = await import('@/common/widgets/dialogs/overlay_stack')
 
 const settle = async () => {
   await vi.advanceTimersByTimeAsync(TRANSITION_MS + 10)

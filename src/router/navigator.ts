@@ -1,7 +1,7 @@
 import { markRaw, reactive, type Component } from 'vue'
 import { currentOwner } from '@/common/utils/owner'
 import { Toast } from '@/common/utils/toast'
-import { onOverlayChange, overlayStack } from '@/common/widgets/overlay-stack'
+import { onOverlayChange, overlayStack } from '@/common/widgets/dialogs/overlay_stack'
 import { device } from '@/platform/device'
 import { isNative } from '@/platform/runtime'
 import { ControllerScope, type Controller } from './controller'

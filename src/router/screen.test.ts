@@ -1,12 +1,12 @@
 import { defineComponent, h, type Component } from 'vue'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { preloadPictures } from '@/common/widgets/assets'
+import { preloadPictures } from '@/common/widgets/pictures/assets'
 import { Controller } from './controller'
 import { defineScreen } from './screen'
 import { useController } from './use_controller'
 
-vi.mock('@/common/widgets/assets', () => ({ preloadPictures: vi.fn(async () => {}) }))
+vi.mock('@/common/widgets/pictures/assets', () => ({ preloadPictures: vi.fn(async () => {}) }))
 
 class CountController extends Controller {
   count = 7

@@ -1,6 +1,6 @@
 import { defineAsyncComponent, defineComponent, h, inject, onUnmounted, provide, type Component } from 'vue'
 import type { PageLoader } from './route_table'
-import { preloadPictures } from '@/common/widgets/assets'
+import { preloadPictures } from '@/common/widgets/pictures/assets'
 import { ControllerScope, type Controller, type ControllerLoader } from './controller'
 import { ScopeKey } from './use_controller'
 

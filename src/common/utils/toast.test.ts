@@ -11,7 +11,7 @@ beforeEach(async () => {
   owners = await import('./owner')
 })
 afterEach(() => {
-  vi.doUnmock('./toast-vant')
+  vi.doUnmock('./toast_vant')
 })
 
 async function settled(): Promise<void> {
@@ -45,7 +45,7 @@ describe('Toast', () => {
 
   it('a dismiss before any toast was asked for loads nothing', async () => {
     const loaded = vi.fn()
-    vi.doMock('./toast-vant', () => {
+    vi.doMock('./toast_vant', () => {
       loaded()
       return {}
     })

@@ -7,11 +7,11 @@ import { currentOwner, onOwnersChanged, type Owner } from './owner'
 // Vant's toast and its styles (with the icon font, a third of the first screen's
 // bytes) load on the first call: the launch gate and the login screen show no toast
 // until the user acts. Calls run in the order they were made.
-type VantToast = typeof import('./toast-vant')
+type VantToast = typeof import('./toast_vant')
 let vant: Promise<VantToast> | null = null
 
 function withToast(run: (t: VantToast) => void): void {
-  vant ??= import('./toast-vant')
+  vant ??= import('./toast_vant')
   vant.then(run, (e: unknown) => {
     vant = null
     console.warn('APP d | 提示组件加载失败', e)

@@ -6,8 +6,8 @@ const mounts = vi.hoisted(() => [0, 0, 0, 0])
 const loads = vi.hoisted(() => [0, 0, 0, 0])
 const preloads = vi.hoisted(() => [0, 0, 0, 0])
 const pictures = vi.hoisted(() => [] as string[][])
-vi.mock('@/common/widgets/assets', async (orig) => ({
-  ...(await orig<typeof import('@/common/widgets/assets')>()),
+vi.mock('@/common/widgets/pictures/assets', async (orig) => ({
+  ...(await orig<typeof import('@/common/widgets/pictures/assets')>()),
   preloadPictures: async (paths: readonly string[], as = 'img') => { pictures.push([as, ...paths]) },
 }))
 

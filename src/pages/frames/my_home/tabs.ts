@@ -1,4 +1,4 @@
-import type { NavigationItemModel } from '@/common/widgets/navigation-item'
+import type { NavigationItemModel } from '@/common/widgets/app_bars/navigation_item'
 import type { PageLoader } from '@/router/route_table'
 import type { ControllerLoader } from '@/router/controller'
 

@@ -11,7 +11,7 @@ vi.mock('@/router/navigator', () => ({ Nav: nav }))
 const hideKeyboard = vi.hoisted(() => vi.fn(async () => {}))
 vi.mock('@/platform/device', () => ({ device: { hideKeyboard } }))
 const region = vi.hoisted(() => ({ pickRegion: vi.fn() }))
-vi.mock('@/common/widgets/region_picker/region_picker', () => region)
+vi.mock('@/common/widgets/dialogs/region_picker/region_picker', () => region)
 
 const given = { createTime: 't', updateTime: 't', remark: null, addressId: 'A1', consignee: '王小明', phoneNumber: '13900000000', region: '浙江省/杭州市/西湖区', detailAddress: '文三路' }
 

@@ -13,7 +13,7 @@ vi.mock('@/common/utils/toast', () => ({ Toast: toast }))
 const nav = vi.hoisted(() => ({ push: vi.fn(), back: vi.fn(), replace: vi.fn(), replaceAll: vi.fn() }))
 vi.mock('@/router/navigator', () => ({ Nav: nav }))
 const preview = vi.hoisted(() => ({ openPhotoPreview: vi.fn() }))
-vi.mock('@/common/widgets/photo_preview/photo_preview', () => preview)
+vi.mock('@/pages/home/photo_preview/photo_preview', () => preview)
 
 const info = (o: Record<string, unknown> = {}) => ({
   createTime: null, updateTime: null, remark: '<p>好</p><img src=x onerror="window.__x=1">', goodId: 'G7', goodName: '茶具', goodLogo: 'l',

@@ -2,7 +2,7 @@ import { PageIndexAPI } from '@/common/services/pageindex'
 import { GoodsInfo, type GoodsDetailModel } from '@/common/models/goods_detail_model'
 import { asText } from '@/common/utils/text'
 import { Toast } from '@/common/utils/toast'
-import { openPhotoPreview } from '@/common/widgets/photo_preview/photo_preview'
+import { openPhotoPreview } from '@/pages/home/photo_preview/photo_preview'
 import { Controller } from '@/router/controller'
 import { Nav } from '@/router/navigator'
 

@@ -14,7 +14,7 @@ vi.mock('@/common/utils/toast', () => ({ Toast: toast }))
 const nav = vi.hoisted(() => ({ push: vi.fn(), back: vi.fn(), replace: vi.fn(), replaceAll: vi.fn() }))
 vi.mock('@/router/navigator', () => ({ Nav: nav }))
 const preview = vi.hoisted(() => ({ openPhotoPreview: vi.fn() }))
-vi.mock('@/common/widgets/photo_preview/photo_preview', () => preview)
+vi.mock('@/pages/home/photo_preview/photo_preview', () => preview)
 
 const g = (id: string, goodType = '1501') => ({ goodId: id, goodName: id, goodType, goodPrice: '1' })
 const b = (n: number) => ({ rid: `R${n}`, url: `http://x/${n}.svg` })

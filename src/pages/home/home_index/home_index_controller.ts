@@ -3,7 +3,7 @@ import type { GoodsData, GoodsListModel } from '@/common/models/goods_list_model
 import type { RotationItem, RotationModel } from '@/common/models/rotation_model'
 import { Toast } from '@/common/utils/toast'
 import { checkVersion } from '@/flows/version_check'
-import { openPhotoPreview } from '@/common/widgets/photo_preview/photo_preview'
+import { openPhotoPreview } from '@/pages/home/photo_preview/photo_preview'
 import { Controller } from '@/router/controller'
 import { Nav } from '@/router/navigator'
 

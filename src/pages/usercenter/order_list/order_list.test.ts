@@ -20,8 +20,8 @@ const ui = vi.hoisted(() => ({
   show: vi.fn(),
   question: vi.fn(),
 }))
-vi.mock('@/common/widgets/bottom_sheet/ToviBottomSheet', () => ({ ToviBottomSheet: { showText: ui.sheet } }))
-vi.mock('@/common/widgets/dialog/ToviDialog', () => ({ ToviDialog: { show: ui.show, showQuestion: ui.question } }))
+vi.mock('@/common/widgets/dialogs/tovi_bottom_sheet', () => ({ ToviBottomSheet: { showText: ui.sheet } }))
+vi.mock('@/common/widgets/dialogs/tovi_dialog', () => ({ ToviDialog: { show: ui.show, showQuestion: ui.question } }))
 const sdk = vi.hoisted(() => {
   const listeners = new Set<(e: { errCode: number }) => void>()
   return {

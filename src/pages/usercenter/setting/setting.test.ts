@@ -2,7 +2,7 @@ import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { RefusedReply } from '@/common/utils/request'
 import { LoacalStorage, StorageKeys } from '@/common/utils/local_storage'
-import type { InputField } from '@/common/widgets/dialog/ToviDialog'
+import type { InputField } from '@/common/widgets/dialogs/tovi_dialog'
 import { memoryPreferences } from '@/platform/preferences'
 import { startController } from '@/router/controller'
 import { Session } from '@/session/session'
@@ -17,9 +17,9 @@ vi.mock('@/common/services/usercenter', () => ({ UserCenterAPI: api }))
 const toast = vi.hoisted(() => ({ loading: vi.fn(), dismiss: vi.fn(), show: vi.fn(), success: vi.fn(), error: vi.fn(), info: vi.fn() }))
 vi.mock('@/common/utils/toast', () => ({ Toast: toast }))
 const dialog = vi.hoisted(() => ({ show: vi.fn(), showInput: vi.fn() }))
-vi.mock('@/common/widgets/dialog/ToviDialog', () => ({ ToviDialog: dialog }))
+vi.mock('@/common/widgets/dialogs/tovi_dialog', () => ({ ToviDialog: dialog }))
 const sheet = vi.hoisted(() => ({ showText: vi.fn() }))
-vi.mock('@/common/widgets/bottom_sheet/ToviBottomSheet', () => ({ ToviBottomSheet: sheet }))
+vi.mock('@/common/widgets/dialogs/tovi_bottom_sheet', () => ({ ToviBottomSheet: sheet }))
 const nav = vi.hoisted(() => ({ push: vi.fn(), back: vi.fn(), replace: vi.fn(), replaceAll: vi.fn() }))
 vi.mock('@/router/navigator', () => ({ Nav: nav }))
 vi.mock('@/platform/device', () => ({ device: { platform: 'web', hideKeyboard: vi.fn(), versionName: async () => '1.2.3' } }))

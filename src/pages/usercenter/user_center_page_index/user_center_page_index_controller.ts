@@ -1,7 +1,7 @@
 import { config } from '@/config'
 import { openCustomerService } from '@/common/utils/customer_service'
 import { Toast } from '@/common/utils/toast'
-import { ToviDialog } from '@/common/widgets/dialog/ToviDialog'
+import { ToviDialog } from '@/common/widgets/dialogs/tovi_dialog'
 import { Nav } from '@/router/navigator'
 import { UserInfoModel } from '@/common/models/user_info_model'
 import { classicLevelBadge, type LevelBadge } from '../widgets/user_center'
