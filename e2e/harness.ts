@@ -5,7 +5,7 @@ import type { Browser, BrowserContext, ConsoleMessage, Page } from 'playwright-c
 import { launchChromium } from './chromium'
 
 export const VIEWPORT = { width: 375, height: 734 }
-export const SHOTS_DIR = 'e2e/output'
+const SHOTS_DIR = 'e2e/output'
 
 export interface AppSession {
   page: Page
@@ -28,7 +28,7 @@ export async function closeBrowser(): Promise<void> {
   browser = undefined
 }
 
-export const appUrl = () => inject('appUrl')
+const appUrl = () => inject('appUrl')
 export const sandboxOrigin = () => inject('sandboxOrigin')
 export const qiniuHost = () => inject('qiniuHost')
 
@@ -85,7 +85,7 @@ export async function openApp(opts: { hash?: string; storage?: Record<string, st
 }
 
 /** Calls the app's HTTP client has sent and not yet seen answered, from its trace. */
-export function unanswered(lines: readonly string[]): number {
+function unanswered(lines: readonly string[]): number {
   const count = (f: (l: string) => boolean) => lines.filter(f).length
   return count((l) => l.startsWith('接口名:')) - count((l) => l.startsWith('APP d | code:') || l === '请求出错了')
 }
@@ -156,7 +156,7 @@ export async function slidesOver(page: Page): Promise<void> {
  * Slides, fades and toast entrances have finished, so a picture shows the settled
  * screen. Endless animations (spinners) never finish and do not count.
  */
-export async function stillScreen(page: Page): Promise<void> {
+async function stillScreen(page: Page): Promise<void> {
   await slidesOver(page)
   await page.waitForFunction(
     () => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),

@@ -1,5 +1,5 @@
-import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import { appUrl, closeBrowser, control, getBrowser, loginToken, openApp, routeNames, slidesOver, storedProfile, topRoute, VIEWPORT } from './harness'
+import { afterAll, beforeEach, describe, expect, inject, it } from 'vitest'
+import { closeBrowser, control, getBrowser, loginToken, openApp, routeNames, slidesOver, storedProfile, topRoute, VIEWPORT } from './harness'
 import { askedAfterSplash, noteSplashFrames } from './splash_timing'
 
 afterAll(closeBrowser)
@@ -69,7 +69,7 @@ describe('launch gate', () => {
     })
     const page = await context.newPage()
     const asked = page.waitForRequest(/\/assets\/NewLoginPage-.*\.js$/)
-    await page.goto(appUrl(), { waitUntil: 'commit' })
+    await page.goto(inject('appUrl'), { waitUntil: 'commit' })
     await asked
     release()
     await page.getByText('用户账号').waitFor()

@@ -12,7 +12,7 @@ const ok = (data: Json, msg = '操作成功'): JsonObject => ({ code: '100', msg
 const paged = (total: number, data: Json[], msg = '查询成功'): JsonObject => ({ total, data, code: '100', msg })
 
 const TRANSFER_FEE = new Map<string, number>([['L0', 10], ['L1', 8], ['L2', 5], ['L3', 3]])
-export const LOCKED_MSG = '密码错误次数过多,请15分钟后再试'
+const LOCKED_MSG = '密码错误次数过多,请15分钟后再试'
 const WECHAT_APPID = 'wx5a9d0c00sandbox'
 const WECHAT_MCH = '1900000109'
 const SIGN_KEY = 'lumora-sandbox-signing-key'

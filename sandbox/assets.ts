@@ -11,7 +11,6 @@ const SIZES = new Map<string, [number, number]>(Object.entries({
   qr: [240, 240],
 } satisfies Record<string, [number, number]>))
 
-export const ASSET_KINDS = [...SIZES.keys()]
 
 function hue(id: string): number {
   return createHash('sha1').update(id).digest()[0] * 360 / 256

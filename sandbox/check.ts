@@ -28,7 +28,7 @@ const MAX_LENGTH = new Map<string, [number, string]>([
 const DEFAULT_MAX_LENGTH = 50
 
 /** The refusal for a text over its field's limit, or none. */
-export function tooLong(name: string, value: string): Refusal | null {
+function tooLong(name: string, value: string): Refusal | null {
   const [max, label] = MAX_LENGTH.get(name) ?? [DEFAULT_MAX_LENGTH, `参数${name}`]
   return [...value].length > max ? new Refusal(`${label}不能超过${max}个字`) : null
 }
@@ -56,7 +56,7 @@ export function str(body: JsonObject, name: string): string {
   return body[name] as string
 }
 
-export function int(body: JsonObject, name: string): number {
+function int(body: JsonObject, name: string): number {
   return body[name] as number
 }
 

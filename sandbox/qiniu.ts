@@ -49,7 +49,7 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
 
 interface FormPart { name: string; filename: string | null; contentType: string | null; data: Buffer }
 
-export function parseMultipart(body: Buffer, contentType: string): FormPart[] {
+function parseMultipart(body: Buffer, contentType: string): FormPart[] {
   const m = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType)
   if (!m) throw new HttpError(400, 'missing multipart boundary')
   const boundary = Buffer.from(`--${m[1] ?? m[2]}`)

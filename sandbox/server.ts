@@ -22,7 +22,7 @@ export interface SandboxOptions {
 }
 export interface Sandbox { origin: string; apiBase: string; qiniuHost: string; close(): Promise<void> }
 
-export const EXPIRED_MSG = '登录已过期,请重新登录'
+const EXPIRED_MSG = '登录已过期,请重新登录'
 
 /** What one instance answers from: its data and its pending faults. */
 interface Site { world: World; faults: Faults }

@@ -63,7 +63,7 @@ export interface LedgerRow {
   remark: string | null
 }
 
-export interface Member {
+interface Member {
   loginName: string | null
   phoneNumber: string
   joinTime: string

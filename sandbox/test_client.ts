@@ -77,7 +77,7 @@ export function rawHttp(origin: string, request: string): Promise<{ status: numb
 type T = 'string' | 'integer' | 'number' | 'boolean' | 'null' | 'object' | 'array'
 export type Shape = Record<string, T | T[]>
 
-export function typeOf(v: unknown): T {
+function typeOf(v: unknown): T {
   if (v === null) return 'null'
   if (Array.isArray(v)) return 'array'
   if (typeof v === 'number') return Number.isInteger(v) ? 'integer' : 'number'

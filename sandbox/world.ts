@@ -1,7 +1,7 @@
 import { seed, type State, type User } from './state'
 import { digits, token } from './util'
 
-export const SMS_TTL_MS = 5 * 60 * 1000
+const SMS_TTL_MS = 5 * 60 * 1000
 
 /** The guards against guessing and replay; tests may loosen them through the `limits` control call. */
 export interface Limits {

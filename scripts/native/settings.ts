@@ -106,7 +106,7 @@ export function iosEntitlements(s: NativeSettings): string {
   )
 }
 
-export const SETTINGS_FILES = {
+const SETTINGS_FILES = {
   android: 'android/app/shell-settings.json',
   xcconfig: 'ios/App/Shell.xcconfig',
   entitlements: 'ios/App/App/App.entitlements',

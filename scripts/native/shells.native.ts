@@ -40,12 +40,12 @@ function plist(p: string): Record<string, Plist> {
 // ---- the app's own plugins: TypeScript contract vs Java vs Swift ----
 function tsMethods(file: string, iface: string): string[] {
   const src = read(file)
-  const body = new RegExp(`export interface ${iface} \\{([\\s\\S]*?)\\n\\}`).exec(src)?.[1]
+  const body = new RegExp(`interface ${iface} \\{([\\s\\S]*?)\\n\\}`).exec(src)?.[1]
   if (!body) throw new Error(`${iface} not in ${file}`)
   return [...body.matchAll(/^\s{2}(\w+)\(/gm)].map((m) => m[1]).filter((m) => m !== 'addListener').sort()
 }
 function tsEvents(file: string, iface: string): string[] {
-  const body = new RegExp(`export interface ${iface} \\{([\\s\\S]*?)\\n\\}`).exec(read(file))?.[1] ?? ''
+  const body = new RegExp(`interface ${iface} \\{([\\s\\S]*?)\\n\\}`).exec(read(file))?.[1] ?? ''
   return [...body.matchAll(/addListener\(event: '(\w+)'/g)].map((m) => m[1])
 }
 function filesUnder(dir: string, ext: string): string[] {

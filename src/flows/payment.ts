@@ -60,7 +60,7 @@ export function wechatRequestOf(d: WechatPayInfo | null): WechatPayRequest | nul
   return { appId: appid, partnerId: partnerid, prepayId: prepayid, packageValue: pkg, nonceStr: noncestr, timeStamp, sign }
 }
 
-export function wechatOutcome(errCode: number): PayOutcome {
+function wechatOutcome(errCode: number): PayOutcome {
   switch (errCode) {
     case 0: return 'paid'
     case -1: return 'failed'
@@ -69,14 +69,14 @@ export function wechatOutcome(errCode: number): PayOutcome {
   }
 }
 
-export function alipayOutcome(r: AlipayResult): PayOutcome {
+function alipayOutcome(r: AlipayResult): PayOutcome {
   if (r.resultStatus === '9000') return 'paid'
   if (r.resultStatus === '8000' || r.resultStatus === '6004') return 'pending'
   return 'failed'
 }
 
 /** Shows what a WeChat answer tells the user; success is left to the screen. */
-export function showWechatOutcome(o: PayOutcome): void {
+function showWechatOutcome(o: PayOutcome): void {
   if (o === 'failed') Toast.error('支付异常,请再次尝试')
   else if (o === 'cancelled') Toast.error('支付已取消')
 }

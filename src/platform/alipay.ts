@@ -32,7 +32,7 @@ export interface AlipaySdk {
  *   new payment". So on iOS `alipay.pay` itself settles such a payment as unknown (see
  *   `RETURN_GRACE_MS`) and ignores whatever the abandoned call does later.
  */
-export interface AlipayPlugin {
+interface AlipayPlugin {
   isInstalled(): Promise<{ installed: boolean }>
   pay(o: { orderInfo: string }): Promise<{ resultStatus?: unknown; memo?: unknown }>
 }
@@ -48,7 +48,7 @@ export const RETURN_GRACE_MS = 2000
 const UNANSWERED = '6004'
 
 /** Calls `listener` when the app comes to the front (true) or leaves it (false); resolves to the remover. */
-export type AppStateWatch = (listener: (isActive: boolean) => void) => Promise<() => void>
+type AppStateWatch = (listener: (isActive: boolean) => void) => Promise<() => void>
 
 const appStateWatch: AppStateWatch = async (listener) => {
   const { App } = await import('@capacitor/app')
@@ -61,7 +61,7 @@ const appStateWatch: AppStateWatch = async (listener) => {
  * answer; without one it settles as unknown. Watching starts before the payment
  * app opens; each time the app leaves the front again the wait starts over.
  */
-export async function payOrUnknown(run: () => Promise<AlipayResult>, watch: AppStateWatch, graceMs = RETURN_GRACE_MS): Promise<AlipayResult> {
+async function payOrUnknown(run: () => Promise<AlipayResult>, watch: AppStateWatch, graceMs = RETURN_GRACE_MS): Promise<AlipayResult> {
   let timer: ReturnType<typeof setTimeout> | undefined
   let giveUp!: (r: AlipayResult) => void
   const unanswered = new Promise<AlipayResult>((resolve) => { giveUp = resolve })

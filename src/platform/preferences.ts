@@ -61,7 +61,7 @@ const nativeMarker: InstallMarker = {
   set: async () => { await (await plain()).Preferences.set({ key: MARKER_KEY, value: '1' }) },
 }
 
-export const browserPreferences: PreferencesStore = {
+const browserPreferences: PreferencesStore = {
   async loadAll() {
     const out = new Map<string, string>()
     for (let i = 0; i < localStorage.length; i++) {
@@ -84,7 +84,7 @@ export const browserPreferences: PreferencesStore = {
 
 // Outside PREFIX, so the store's own `clear` leaves it.
 const BROWSER_MARKER_KEY = 'lumora-installed'
-export const browserMarker: InstallMarker = {
+const browserMarker: InstallMarker = {
   isSet: async () => localStorage.getItem(BROWSER_MARKER_KEY) !== null,
   async set() { localStorage.setItem(BROWSER_MARKER_KEY, '1') },
 }

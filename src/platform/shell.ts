@@ -31,7 +31,7 @@ export interface AppShell {
  *   the root window's status-bar inset on the UI thread, falling back to the system's
  *   `status_bar_height` dimension; iOS reads the window scene's status-bar frame. Never rejects.
  */
-export interface AppShellPlugin {
+interface AppShellPlugin {
   canInstallPackages(): Promise<{ allowed: boolean }>
   openInstallSettings(): Promise<void>
   statusBarHeight(): Promise<{ height: number }>

@@ -19,17 +19,17 @@ export interface PackageUpdater {
   install(file: SavedPackage): Promise<void>
 }
 
-export interface SavedPackage {
+interface SavedPackage {
   /** Native: the file's URI; browser: an object URL. */
   uri: string
   blob?: Blob
 }
 
-export const APK_PATH = 'Download/dure.apk'
-export const APK_NAME = 'dure.apk'
+const APK_PATH = 'Download/dure.apk'
+const APK_NAME = 'dure.apk'
 const APK_MIME = 'application/vnd.android.package-archive'
 
-export class DownloadCancelled extends Error {
+class DownloadCancelled extends Error {
   constructor() {
     super('download cancelled')
     this.name = 'DownloadCancelled'

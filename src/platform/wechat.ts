@@ -16,7 +16,7 @@ export interface WechatPayRequest {
 }
 
 /** What WeChat reports after a payment: 0 paid, -1 failed, -2 cancelled by the user. */
-export interface WechatPayResponse {
+interface WechatPayResponse {
   errCode: number
 }
 
@@ -59,7 +59,7 @@ export interface WechatSdk {
  *   WXOpenCustomerServiceReq). Resolves when WeChat was opened; rejects "customer service id
  *   or link missing", "WeChat not registered", "WeChat could not be opened".
  */
-export interface WechatPlugin {
+interface WechatPlugin {
   register(o: { appId: string; universalLink: string }): Promise<void>
   isInstalled(): Promise<{ installed: boolean }>
   pay(o: WechatPayRequest): Promise<void>

@@ -12,7 +12,7 @@ import { findRoute, type RouteDef, type RouteTable } from './route_table'
 export type { RouteArgs } from './route_args'
 export type { RouteName } from './route_names'
 
-export type EntryState = 'entering' | 'active' | 'covered' | 'leaving'
+type EntryState = 'entering' | 'active' | 'covered' | 'leaving'
 
 export interface StackEntry {
   readonly id: number

@@ -2,7 +2,7 @@ import type { Component } from 'vue'
 import type { ControllerLoader } from './controller'
 import type { RouteName } from './route_names'
 
-export interface PageModule {
+interface PageModule {
   default: Component
   /** Fetches what the page shows first (pictures, a screen inside it), so it can be ready before it is shown. */
   preload?: () => Promise<void>

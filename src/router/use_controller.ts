@@ -7,7 +7,7 @@ export const ScopeKey: InjectionKey<ControllerScope> = Symbol('controller-scope'
 
 const readied = new WeakSet<Controller>()
 
-export class ControllerMissingError extends Error {
+class ControllerMissingError extends Error {
   constructor(type: ControllerClass, where: string) {
     super(`${type.name} is not registered for ${where || 'this screen'}`)
     this.name = 'ControllerMissingError'
@@ -52,7 +52,7 @@ function nestedProxy(target: object, controller: Controller, cache: WeakMap<obje
 }
 
 /** The view of a controller that a page reads: tracked reads, redrawing writes. */
-export function pageView<C extends Controller>(controller: C, version: Ref<number>): C {
+function pageView<C extends Controller>(controller: C, version: Ref<number>): C {
   const cache = new WeakMap<object, object>()
   return new Proxy(controller, {
     get(target, key) {

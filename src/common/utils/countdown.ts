@@ -1,5 +1,5 @@
 /** Seconds before another SMS code may be requested. */
-export const SMS_COUNTDOWN_S = 120
+const SMS_COUNTDOWN_S = 120
 
 /**
  * The SMS resend countdown: one-second ticks, each read from a deadline, because

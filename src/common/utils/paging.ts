@@ -10,7 +10,7 @@ import { PAGE_SIZE } from './page_size'
 export { PAGE_SIZE }
 
 /** A page shorter than this is the last one, whatever page size was asked for. */
-export const FULL_PAGE = 20
+const FULL_PAGE = 20
 
 export type PageRequest = {
   pageNum: number

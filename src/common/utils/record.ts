@@ -6,7 +6,7 @@
 //   GoodsData.fromJson(json)   // checks every type, absent keys → null
 //   GoodsData.toJson(value)    // keys in declared order
 
-export type JsonObject = Record<string, unknown>
+type JsonObject = Record<string, unknown>
 
 /** A reply field had another JSON type than declared. `path` is the full location, e.g. `GoodsListModel.data[2].goodId`. */
 export class RecordError extends Error {
@@ -30,7 +30,7 @@ type Fields = Record<string, Field<unknown>>
 // `unknown` already includes null, so `any` fields stay plain `unknown`.
 type Slot<T> = unknown extends T ? unknown : T | null
 
-export type Values<F extends Fields> = { [K in keyof F]: F[K] extends Field<infer T> ? Slot<T> : never }
+type Values<F extends Fields> = { [K in keyof F]: F[K] extends Field<infer T> ? Slot<T> : never }
 
 export interface RecordShape<F extends Fields = Fields> {
   readonly name: string

@@ -1,7 +1,7 @@
 import { device } from '@/platform/device'
 // Design size of every layout: 375 x 734 design units.
-export const DESIGN_WIDTH = 375
-export const DESIGN_HEIGHT = 734
+const DESIGN_WIDTH = 375
+const DESIGN_HEIGHT = 734
 
 /** Text scale: the smaller ratio, so text never outgrows its height-scaled boxes. */
 export function fontScale(width: number, height: number): number {

@@ -1,7 +1,7 @@
 import { isNative } from '@/platform/runtime'
 
-export const CONNECT_TIMEOUT_MS = 20000
-export const RECEIVE_TIMEOUT_MS = 5000
+const CONNECT_TIMEOUT_MS = 20000
+const RECEIVE_TIMEOUT_MS = 5000
 
 export type FailureKind = 'cancel' | 'connectTimeout' | 'sendTimeout' | 'receiveTimeout' | 'badResponse' | 'other'
 
@@ -18,7 +18,7 @@ export class TransportFailure extends Error {
   }
 }
 
-export interface RawReply {
+interface RawReply {
   status: number
   /** Decoded JSON when the engine decoded it, else the text. */
   body: unknown

@@ -2,10 +2,9 @@ import { ShareAPI } from '@/common/services/share'
 import { Toast } from '@/common/utils/toast'
 import { copyText } from '@/common/utils/device_calls'
 import { Controller } from '@/router/controller'
-import type { ShareIndexInfo, ShareIndexModel } from '@/common/models/share_index_model'
+import type { ShareIndexInfo } from '@/common/models/share_index_model'
 
 export class SharePageIndexController extends Controller {
-  model: ShareIndexModel | null = null
   info: ShareIndexInfo | null = null
 
   override onInit(): void {
@@ -15,7 +14,6 @@ export class SharePageIndexController extends Controller {
   async getMyCode(): Promise<void> {
     Toast.loading('加载中...')
     const reply = await ShareAPI.getMyCode()
-    this.model = reply
     this.info = reply.data
     this.update()
   }

@@ -1,5 +1,5 @@
-export const SHEET_ROW = 50
-export const SHEET_LINE = 0.5
+const SHEET_ROW = 50
+const SHEET_LINE = 0.5
 
 /** Design height of a sheet with n options: title, line, rows with separators, band, cancel row. */
 export function sheetHeight(n: number): number {

@@ -1,6 +1,6 @@
 import { Controller } from '@/router/controller'
 
-export const SPLASH_MS = 1000
+const SPLASH_MS = 1000
 
 // index.html draws the splash before any code has loaded. The gate that takes it over at
 // start ends it one second after that paint, so the splash is up one second in all. A

@@ -1,6 +1,5 @@
 import { PageIndexAPI } from '@/common/services/pageindex'
 import { AddInfo } from '@/common/models/address_model'
-import type { CommonSuccessModel } from '@/common/models/common_success_model'
 import { Toast } from '@/common/utils/toast'
 import { pickRegion } from '@/common/widgets/dialogs/region_picker/region_picker'
 import { hideKeyboard } from '@/common/utils/device_calls'
@@ -18,7 +17,6 @@ export class EditeAddressController extends Controller {
   editing = false
   givenAddress: AddInfo | null = null
   readonly saveRequest: Partial<SaveRequest> = {}
-  saveReply: CommonSuccessModel | null = null
 
   override onInit(): void {
     const text = this.args.addInfo ?? ''
@@ -60,7 +58,6 @@ export class EditeAddressController extends Controller {
     if (this.editing) this.saveRequest.addressId = this.givenAddress?.addressId ?? ''
     Toast.loading('加载中...')
     const reply = await PageIndexAPI.saveAddress({ ...this.saveRequest } as SaveRequest)
-    this.saveReply = reply
     Toast.success(reply.msg ?? '')
     Nav.back({ isRefresh: '1' })
   })

@@ -1,5 +1,5 @@
 import { PageIndexAPI } from '@/common/services/pageindex'
-import { GoodsInfo, type GoodsDetailModel } from '@/common/models/goods_detail_model'
+import { GoodsInfo } from '@/common/models/goods_detail_model'
 import { asText } from '@/common/utils/text'
 import { Toast } from '@/common/utils/toast'
 import { openPhotoPreview } from '@/pages/home/photo_preview/photo_preview'
@@ -13,7 +13,6 @@ export function picturesOf(goodPicture: unknown): string[] {
 
 export class GoodsDetailController extends Controller {
   pictures: readonly string[] = []
-  detailReply: GoodsDetailModel | null = null
   goods: GoodsInfo | null = null
   readonly request: { goodId: string } = { goodId: '' }
   /** Carousel page shown, from 0. */
@@ -30,7 +29,6 @@ export class GoodsDetailController extends Controller {
   async getGoodsInfo(): Promise<void> {
     Toast.loading('加载中...')
     const reply = await PageIndexAPI.getGoodInfo({ ...this.request })
-    this.detailReply = reply
     this.goods = reply.data
     this.pictures = Object.freeze(picturesOf(reply.data?.goodPicture))
     this.update()

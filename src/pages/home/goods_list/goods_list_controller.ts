@@ -1,12 +1,11 @@
 import { PageIndexAPI } from '@/common/services/pageindex'
-import type { GoodsData, GoodsListModel } from '@/common/models/goods_list_model'
+import type { GoodsData } from '@/common/models/goods_list_model'
 import { Toast } from '@/common/utils/toast'
 import { Controller } from '@/router/controller'
 import { Nav } from '@/router/navigator'
 
 /** The goods of one zone, all in one reply. */
 export class GoodsListController extends Controller {
-  listReply: GoodsListModel | null = null
   goods: readonly GoodsData[] = []
   readonly request: { goodLevel?: string } = {}
 
@@ -22,7 +21,6 @@ export class GoodsListController extends Controller {
 
   async getGoodList(): Promise<void> {
     const reply = await PageIndexAPI.getGoodList({ ...this.request })
-    this.listReply = reply
     this.goods = Object.freeze([...(reply.data ?? [])])
     this.update()
   }

@@ -1,6 +1,6 @@
 import { PageIndexAPI } from '@/common/services/pageindex'
-import type { GoodsData, GoodsListModel } from '@/common/models/goods_list_model'
-import type { RotationItem, RotationModel } from '@/common/models/rotation_model'
+import type { GoodsData } from '@/common/models/goods_list_model'
+import type { RotationItem } from '@/common/models/rotation_model'
 import { Toast } from '@/common/utils/toast'
 import { checkVersion } from '@/flows/version_check'
 import { openPhotoPreview } from '@/pages/home/photo_preview/photo_preview'
@@ -23,9 +23,7 @@ export const ZONES: readonly Zone[] = [
 
 /** The home tab; kept alive with the tab frame, so it loads once and then only on pull-down. */
 export class HomeIndexController extends Controller {
-  goodsReply: GoodsListModel | null = null
   goods: readonly GoodsData[] = []
-  bannerReply: RotationModel | null = null
   banners: readonly RotationItem[] = []
   /** Never filled: the home page lists all goods. */
   readonly goodsRequest: Record<string, never> = {}
@@ -39,14 +37,12 @@ export class HomeIndexController extends Controller {
 
   async getRotation(): Promise<void> {
     const reply = await PageIndexAPI.getRotation({ rotationType: '0' })
-    this.bannerReply = reply
     this.banners = Object.freeze([...(reply.data ?? [])])
     this.update()
   }
 
   async getGoodList(): Promise<void> {
     const reply = await PageIndexAPI.getGoodList({ ...this.goodsRequest })
-    this.goodsReply = reply
     this.goods = Object.freeze([...(reply.data ?? [])])
     this.update()
   }

@@ -1,6 +1,5 @@
 import { PageIndexAPI } from '@/common/services/pageindex'
-import { AddInfo, type AddressModel } from '@/common/models/address_model'
-import type { CommonSuccessModel } from '@/common/models/common_success_model'
+import { AddInfo } from '@/common/models/address_model'
 import { GoodsInfo } from '@/common/models/goods_detail_model'
 import { onWechatPayResult, PayType, startPayment } from '@/flows/payment'
 import { Toast } from '@/common/utils/toast'
@@ -23,10 +22,8 @@ function readGoods(text: string | undefined): GoodsInfo | null {
 export class SendOrderController extends Controller {
   /** The selected method: true WeChat Pay, false Alipay. */
   payWithWechat = true
-  addressReply: AddressModel | null = null
   address: AddInfo | null = null
   goods: GoodsInfo | null = null
-  submitReply: CommonSuccessModel | null = null
   /** Kept for the screen's life, overwritten field by field. */
   readonly payRequest: { orderId: string; payType: PayType | '' } = { orderId: '', payType: '' }
   /** Alipay could not say whether the order was paid: it may be, so no new order until the screen is left. */
@@ -51,7 +48,6 @@ export class SendOrderController extends Controller {
   async getAddress(overlay = true): Promise<void> {
     if (overlay) Toast.loading('加载中...')
     const reply = await PageIndexAPI.getAddress()
-    this.addressReply = reply
     this.address = reply.data
     this.update()
   }
@@ -100,7 +96,6 @@ export class SendOrderController extends Controller {
     this.payRequest.orderId = ''
     Toast.loading('加载中...')
     const reply = await PageIndexAPI.submitOrder({ goodId: goods.goodId ?? '', addressId: this.address?.addressId ?? '' })
-    this.submitReply = reply
     if (!this.isMoney) {
       void Nav.push('/paysuccess')
       return

@@ -1,5 +1,4 @@
 import { CommonAPI } from '@/common/services/common'
-import type { CommonSuccessModel } from '@/common/models/common_success_model'
 import { encodeBase64 } from '@/common/utils/text'
 import { Toast } from '@/common/utils/toast'
 import { ToviDialog } from '@/common/widgets/dialogs/tovi_dialog'
@@ -15,7 +14,6 @@ export class ForgetpwdController extends Controller {
   password = ''
   confirm = ''
   code = ''
-  reply: CommonSuccessModel | null = null
   /** Reused by every attempt. */
   readonly params: Partial<ResetParams> = {}
   private readonly timer = new SmsCountdown(() => this.update())
@@ -39,7 +37,6 @@ export class ForgetpwdController extends Controller {
     if (this.phone.length === 0) return Toast.error('请填写手机号')
     Toast.loading('加载中...')
     const reply = await CommonAPI.sendSms1({ phoneNumber: this.encodeBase64(this.phone) })
-    this.reply = reply
     Toast.success(reply.msg ?? '')
     this.startDownTime()
   })
@@ -67,7 +64,6 @@ export class ForgetpwdController extends Controller {
     Toast.loading('加载中...')
     Object.assign(this.params, { phoneNumber: this.phone, code: this.code, password: this.password })
     const reply = await CommonAPI.resetPassword(this.params as ResetParams)
-    this.reply = reply
     const msg = reply.msg ?? ''
     Toast.success(msg)
     ToviDialog.show(msg, () => {}, () => Nav.back(), { title: '提示', hiddenCancel: true })

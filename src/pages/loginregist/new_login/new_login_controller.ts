@@ -5,7 +5,6 @@ import { hideKeyboard } from '@/common/utils/device_calls'
 import { Controller } from '@/router/controller'
 import { Nav } from '@/router/navigator'
 import { Session } from '@/session/session'
-import type { LoginModel } from '@/common/models/login_model'
 
 type LoginParams = Parameters<typeof PageIndexAPI.login>[0]
 
@@ -15,7 +14,6 @@ export class NewLoginController extends Controller {
   /** Reused by every attempt. */
   readonly params: Partial<LoginParams> = {}
   isAgree = true
-  loginModel: LoginModel | null = null
 
   override onInit(): void {
     // Opening the login screen always ends a stored session.
@@ -41,7 +39,6 @@ export class NewLoginController extends Controller {
       const msg = asText(reply.msg)
       return Toast.error(msg.length > 0 ? msg : '登录失败')
     }
-    this.loginModel = reply
     void Session.signIn(reply)
     await Nav.replaceAll('/tabbar')
   })

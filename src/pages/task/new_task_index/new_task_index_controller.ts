@@ -5,9 +5,8 @@ import { dblText } from '@/common/utils/text'
 import { Toast } from '@/common/utils/toast'
 import { Global } from '@/global'
 import { Controller } from '@/router/controller'
-import type { CommonSuccessModel } from '@/common/models/common_success_model'
-import type { SignInfo, SignInfoModel } from '@/common/models/sign_info_model'
-import type { SignIntegralLogsModel, SignItem } from '@/common/models/sign_logs_model'
+import type { SignInfo } from '@/common/models/sign_info_model'
+import type { SignItem } from '@/common/models/sign_logs_model'
 
 /** The entry label of a sign-in log row: only releases by signing in have one. */
 export function signLogLabel(integralType: string | null): string {
@@ -15,9 +14,6 @@ export function signLogLabel(integralType: string | null): string {
 }
 
 export class NewTaskIndexController extends Controller {
-  signInResult: CommonSuccessModel | null = null
-  logReply: SignIntegralLogsModel | null = null
-  signInfoModel: SignInfoModel | null = null
   signInfo: SignInfo | null = null
   isSign = false
   readonly pager = new Pager<SignItem>(Global.limit, { onChange: () => this.update() })
@@ -38,7 +34,6 @@ export class NewTaskIndexController extends Controller {
 
   async getUserInfo(): Promise<void> {
     const reply = await UserCenterAPI.getSignInfo()
-    this.signInfoModel = reply
     this.signInfo = reply.data
     this.isSign = reply.data?.isSign ?? false
     this.update()
@@ -46,7 +41,6 @@ export class NewTaskIndexController extends Controller {
 
   private readonly fetchLogs = async (request: PageRequest): Promise<SignItem[] | null> => {
     const reply = await UserCenterAPI.getSignIntegralLogs(request)
-    this.logReply = reply
     return reply.data
   }
 
@@ -74,7 +68,6 @@ export class NewTaskIndexController extends Controller {
     if (this.isSign) return Toast.info('今日已签到')
     Toast.loading('加载中...')
     const reply = await TaskAPI.signIn()
-    this.signInResult = reply
     Toast.success(reply.msg ?? '')
     this.isSign = true
     this.update()

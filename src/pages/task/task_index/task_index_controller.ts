@@ -5,7 +5,6 @@ import { Toast } from '@/common/utils/toast'
 import { Controller } from '@/router/controller'
 import { cacheUserInfo } from '@/session/user_info'
 import type { CommonSuccessModel } from '@/common/models/common_success_model'
-import type { UserInfoModel } from '@/common/models/user_info_model'
 
 /** The fixed task rows of the older task page; an empty reward draws no reward line. */
 export const TASK_ROWS = [
@@ -15,8 +14,6 @@ export const TASK_ROWS = [
 ] as const
 
 export class TaskPageIndexController extends Controller {
-  signInResult: CommonSuccessModel | null = null
-  userInfo: UserInfoModel | null = null
   isSign = false
   private profileAsks = 0
   /** The profile requests sent before the last delivered sign-in: their "not signed" is out of date. */
@@ -29,7 +26,6 @@ export class TaskPageIndexController extends Controller {
   async getUserInfo(): Promise<void> {
     const ask = ++this.profileAsks
     const reply = await UserCenterAPI.getUserInfo()
-    this.userInfo = reply
     void cacheUserInfo(reply)
     const isSign = reply.data?.isSign
     if (isSign !== null && isSign !== undefined && (isSign || ask > this.askedBeforeSignIn)) this.isSign = isSign
@@ -53,7 +49,6 @@ export class TaskPageIndexController extends Controller {
       if (e instanceof ErrorEntity) await this.getUserInfo().catch(() => undefined)
       throw e
     }
-    this.signInResult = reply
     this.isSign = true
     this.askedBeforeSignIn = this.profileAsks
     Toast.success(reply.msg ?? '')

@@ -1,5 +1,5 @@
 import { UserCenterAPI } from '@/common/services/usercenter'
-import type { TransferInfoData, TransferInfoModel } from '@/common/models/can_use_icon_model'
+import type { TransferInfoData } from '@/common/models/can_use_icon_model'
 import type { JifenItem } from '@/common/models/jifen_list_model'
 import { Pager, PAGE_SIZE, type PageRequest } from '@/common/utils/paging'
 import { dblText } from '@/common/utils/text'
@@ -32,7 +32,6 @@ export function entrySign(row: JifenItem): string {
 
 export class CanUseIconController extends Controller {
   readonly pager = new Pager<JifenItem>(PAGE_SIZE, { onChange: () => this.update() })
-  transferInfo: TransferInfoModel | null = null
   data: TransferInfoData | null = null
 
   override onInit(): void {
@@ -55,7 +54,6 @@ export class CanUseIconController extends Controller {
   async getTransferInfo(): Promise<void> {
     Toast.loading('加载中...')
     const reply = await UserCenterAPI.transferInfo()
-    this.transferInfo = reply
     this.data = reply.data
     this.update()
   }

@@ -1,6 +1,5 @@
 import { CommonAPI } from '@/common/services/common'
 import { UserCenterAPI, type PasswordChange } from '@/common/services/usercenter'
-import type { CommonSuccessModel } from '@/common/models/common_success_model'
 import type { UserInfoModel } from '@/common/models/user_info_model'
 import { SmsCountdown } from '@/common/utils/countdown'
 import { Toast } from '@/common/utils/toast'
@@ -16,7 +15,6 @@ export class ChangePwdController extends Controller {
   confirm = ''
   code = ''
   profile: UserInfoModel | null = null
-  reply: CommonSuccessModel | null = null
   /** Reused by every attempt. */
   readonly params: Partial<PasswordChange> = {}
   private readonly timer = new SmsCountdown(() => this.update())
@@ -64,7 +62,6 @@ export class ChangePwdController extends Controller {
     if (this.countdown >= 1) return
     Toast.loading('加载中...')
     const reply = await CommonAPI.sendSms({ phoneNumber: this.phoneNumber })
-    this.reply = reply
     Toast.success(reply.msg ?? '')
     this.timer.start()
   })
@@ -81,7 +78,6 @@ export class ChangePwdController extends Controller {
     const params = this.params as PasswordChange
     const payMode = this.payMode
     const reply = payMode ? await UserCenterAPI.setPayPassword(params) : await UserCenterAPI.setPassword(params)
-    this.reply = reply
     const msg = reply.msg ?? ''
     Toast.success(msg)
     if (payMode) void Session.payPasswordSet()

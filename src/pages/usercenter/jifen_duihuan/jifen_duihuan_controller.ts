@@ -1,5 +1,5 @@
 import { UserCenterAPI } from '@/common/services/usercenter'
-import type { GoodsData, GoodsListModel } from '@/common/models/goods_list_model'
+import type { GoodsData } from '@/common/models/goods_list_model'
 import { asText } from '@/common/utils/text'
 import { Toast } from '@/common/utils/toast'
 import { Controller } from '@/router/controller'
@@ -7,7 +7,6 @@ import { Nav } from '@/router/navigator'
 
 export class JifenDuihuanController extends Controller {
   goods: GoodsData[] = []
-  reply: GoodsListModel | null = null
 
   override onInit(): void {
     Toast.loading('加载中...')
@@ -21,7 +20,6 @@ export class JifenDuihuanController extends Controller {
 
   async getGoodList(): Promise<void> {
     const reply = await UserCenterAPI.getDhGoodList()
-    this.reply = reply
     this.goods = reply.data ?? []
     this.update()
   }

@@ -8,8 +8,7 @@ import { ToviDialog } from '@/common/widgets/dialogs/tovi_dialog'
 import { Global } from '@/global'
 import { Controller } from '@/router/controller'
 import { Nav } from '@/router/navigator'
-import type { CommonSuccessModel } from '@/common/models/common_success_model'
-import type { OrderItem, OrderListModel } from '@/common/models/order_list_model'
+import type { OrderItem } from '@/common/models/order_list_model'
 
 /** The tabs in order; each asks for its own `orderStatus` ("" is every order). */
 export const ORDER_TABS: readonly { label: string; status: OrderStatusFilter }[] = [
@@ -30,8 +29,6 @@ type OrderRequest = PageRequest & { orderStatus: OrderStatusFilter }
 
 export class OrderListController extends Controller {
   tabIndex = 0
-  orderReply: OrderListModel | null = null
-  editReply: CommonSuccessModel | null = null
   readonly pager = new Pager<OrderItem, { orderStatus: OrderStatusFilter }>(Global.limit, {
     params: { orderStatus: '' },
     onChange: () => this.update(),
@@ -64,7 +61,6 @@ export class OrderListController extends Controller {
 
   private readonly fetchOrders = async (request: OrderRequest): Promise<OrderItem[] | null> => {
     const reply = await UserCenterAPI.orderList(request)
-    this.orderReply = reply
     return reply.data
   }
 
@@ -154,7 +150,6 @@ export class OrderListController extends Controller {
   readonly editOrder = this.busy(async (orderId: string) => {
     Toast.loading('加载中...')
     const reply = await UserCenterAPI.editOrder({ orderId })
-    this.editReply = reply
     this.pager.removeWhere((o) => o.orderId === orderId)
     this.update()
     Toast.success(reply.msg ?? '')

@@ -1,7 +1,6 @@
 import { UserCenterAPI } from '@/common/services/usercenter'
-import type { TransferInfoData, TransferInfoModel } from '@/common/models/can_use_icon_model'
+import type { TransferInfoData } from '@/common/models/can_use_icon_model'
 import type { CommonSuccessModel } from '@/common/models/common_success_model'
-import type { IsPayPwdModel } from '@/common/models/is_paypwd_model'
 import { fitsFixed, formatNum, readAmount } from '@/common/utils/format'
 import { ErrorEntity } from '@/common/utils/request'
 import { dblText } from '@/common/utils/text'
@@ -16,12 +15,8 @@ export class PayToOtcController extends Controller {
   /** The amount exactly as typed; this text is what is sent. */
   amount = ''
   payPassword = ''
-  transferInfo: TransferInfoModel | null = null
   data: TransferInfoData | null = null
-  arrival = 0
   arrivalText = '0.000'
-  verifyReply: IsPayPwdModel | null = null
-  transferReply: CommonSuccessModel | null = null
   /** The dialog "确认转出" opened, while it is open; a tap meanwhile opens no second one. */
   private dialog: DialogHandle | null = null
   private opening = false
@@ -42,7 +37,6 @@ export class PayToOtcController extends Controller {
   async getTransferInfo(): Promise<void> {
     Toast.loading('加载中...')
     const reply = await UserCenterAPI.transferInfo()
-    this.transferInfo = reply
     this.data = reply.data
     this.update()
   }
@@ -64,7 +58,6 @@ export class PayToOtcController extends Controller {
     const a = readAmount(text)
     const arrival = a === null ? null : this.arrivalOf(a)
     if (arrival === null || !fitsFixed(arrival)) return
-    this.arrival = arrival
     console.log(arrival)
     this.arrivalText = formatNum(arrival)
     this.update()
@@ -134,7 +127,6 @@ export class PayToOtcController extends Controller {
     this.payPassword = ''
     this.update()
     const reply = await UserCenterAPI.verifyPayPassword(params)
-    this.verifyReply = reply
     if (reply.data !== true) return Toast.error(reply.msg ?? '')
     await this.transfer()
   })
@@ -150,7 +142,6 @@ export class PayToOtcController extends Controller {
       if (e instanceof ErrorEntity) await this.confirmUnanswered()
       throw e
     }
-    this.transferReply = reply
     ToviDialog.show(reply.msg ?? '', () => {}, () => void this.getTransferInfo(), { title: '提示', hiddenCancel: true })
   }
 

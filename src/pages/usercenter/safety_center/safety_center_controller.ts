@@ -7,7 +7,7 @@ export interface SafetyRow {
   changeType: '0' | '1'
 }
 
-export const SAFETY_ROWS: readonly SafetyRow[] = [
+const SAFETY_ROWS: readonly SafetyRow[] = [
   { label: '登录密码', icon: 'assets/svg/safety_0.svg', changeType: '0' },
   { label: '支付密码', icon: 'assets/svg/safety_1.svg', changeType: '1' },
 ]

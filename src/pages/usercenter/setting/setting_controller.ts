@@ -1,8 +1,6 @@
 import { CommonAPI } from '@/common/services/common'
 import { QiniuAPI } from '@/common/services/qiniu'
 import { UserCenterAPI, type UserInfoChange } from '@/common/services/usercenter'
-import type { CommonSuccessModel } from '@/common/models/common_success_model'
-import type { QiniuModel } from '@/common/models/qiniu_model'
 import type { UserData, UserInfoModel } from '@/common/models/user_info_model'
 import { objectKey } from '@/common/utils/object_key'
 import { AVATAR_MAX_BYTES, checkPicture } from '@/common/utils/picture'
@@ -20,7 +18,7 @@ import { cacheUserInfo } from '@/session/user_info'
 type ProfileField = 'loginName' | 'wxCode' | 'avatar'
 
 /** The two text fields the user edits in a dialog. */
-export const TEXT_FIELDS = {
+const TEXT_FIELDS = {
   loginName: { hint: '请输入昵称', input: 'nicknameInput' },
   wxCode: { hint: '请输入微信号', input: 'wxCodeInput' },
 } as const
@@ -32,10 +30,7 @@ export class SettingController extends Controller {
   nicknameInput = ''
   wxCodeInput = ''
   profile: UserInfoModel | null = null
-  saveReply: CommonSuccessModel | null = null
   version = ''
-  params: UserInfoChange | null = null
-  qiniu: QiniuModel | null = null
   readonly operatorNotice = config.operatorNotice
 
   override onInit(): void {
@@ -82,7 +77,6 @@ export class SettingController extends Controller {
   /** Uploads the picture and saves its address; a failed upload saves nothing. */
   async uploadImg(file: File): Promise<void> {
     const permit = await CommonAPI.getQiNiuToken()
-    this.qiniu = permit
     const token = permit.data?.upToken ?? ''
     const domain = permit.data?.domain ?? ''
     // Without both, the saved address would point nowhere.
@@ -124,14 +118,12 @@ export class SettingController extends Controller {
   private async save(field: ProfileField, value: string): Promise<void> {
     Toast.loading('加载中...')
     const params: UserInfoChange = field === 'loginName' ? { loginName: value } : field === 'wxCode' ? { wxCode: value } : { avatar: value }
-    this.params = params
     const user = this.user
     const before = user ? user[field] : null
     if (user) user[field] = value
     this.update()
     try {
       const reply = await UserCenterAPI.setUserInfo(params)
-      this.saveReply = reply
       Toast.success(reply.msg ?? '')
     } catch (e) {
       // A later save may have changed the field since; only this save's value is taken back.

@@ -1,5 +1,5 @@
 import { UserCenterAPI } from '@/common/services/usercenter'
-import type { FrozenInfo, FrozenInfoModel } from '@/common/models/suocang_icon_model'
+import type { FrozenInfo } from '@/common/models/suocang_icon_model'
 import { Toast } from '@/common/utils/toast'
 import { Controller } from '@/router/controller'
 
@@ -9,7 +9,6 @@ export interface TierCard {
 }
 
 export class SuocangIconController extends Controller {
-  frozenInfo: FrozenInfoModel | null = null
   data: FrozenInfo | null = null
 
   override onInit(): void {
@@ -19,7 +18,6 @@ export class SuocangIconController extends Controller {
   async getFrozenInfo(): Promise<void> {
     Toast.loading('加载中...')
     const reply = await UserCenterAPI.frozenInfo()
-    this.frozenInfo = reply
     this.data = reply.data
     this.update()
   }

@@ -3,13 +3,11 @@ import { Controller } from '@/router/controller'
 import { Nav } from '@/router/navigator'
 import { Session } from '@/session/session'
 import { cacheUserInfo } from '@/session/user_info'
-import type { IsPayPwdModel } from '@/common/models/is_paypwd_model'
 import type { UserInfoModel } from '@/common/models/user_info_model'
 
 /** What both user centres share: the profile, the pay-password flag and the entries they open. */
 export abstract class ProfileController extends Controller {
   userInfo: UserInfoModel | null = null
-  isPayPwd: IsPayPwdModel | null = null
 
   async getUserInfo(): Promise<void> {
     const reply = await UserCenterAPI.getUserInfo()
@@ -20,7 +18,6 @@ export abstract class ProfileController extends Controller {
 
   async isPayPassword(): Promise<void> {
     const reply = await UserCenterAPI.isPayPassword()
-    this.isPayPwd = reply
     void Session.cacheIsPayPassword(reply)
     this.update()
   }

@@ -4,7 +4,7 @@ import { openPopup } from '@/common/widgets/dialogs/popup_host'
 import RegionPicker from './RegionPicker.vue'
 
 /** 北京市 / 北京市 / 东城区: where the picker starts. */
-export const BEIJING = '110101'
+const BEIJING = '110101'
 
 /** Province, city and district picked in a bottom sheet; null when the user backs out. */
 export function pickRegion(initialCode = BEIJING): Promise<[string, string, string] | null> {
