@@ -16,6 +16,20 @@ export default {
       from: { path: '_controller\\.ts$' },
       to: { path: '\\.vue$' },
     },
+    {
+      name: 'fakes-only-in-tests',
+      comment: 'the shared test fakes stay out of the app build',
+      severity: 'error',
+      from: { pathNot: ['\\.test\\.ts$', '^src/test_setup\\.ts$', '^src/test_fakes/'] },
+      to: { path: '^src/test_fakes/' },
+    },
+    {
+      name: 'fakes-load-no-app-code',
+      comment: 'a fake stands in for its module, so it takes only the types of the app',
+      severity: 'error',
+      from: { path: '^src/test_fakes/' },
+      to: { path: '^src/', pathNot: '^src/test_fakes/', dependencyTypesNot: ['type-only'] },
+    },
   ],
   options: {
     doNotFollow: { path: 'node_modules' },

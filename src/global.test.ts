@@ -1,7 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { device } from '@/test_fakes/device'
+import { wechat } from '@/test_fakes/wechat'
+import { alipay } from '@/test_fakes/alipay'
 
 const prefs = vi.hoisted(() => ({ data: new Map<string, string>(), installed: true }))
-const sdk = vi.hoisted(() => ({ wechat: vi.fn(async () => true), alipay: vi.fn(async () => false) }))
 vi.mock('@/platform/preferences', async (orig) => {
   const real = await orig<typeof import('@/platform/preferences')>()
   return {
@@ -18,24 +20,10 @@ vi.mock('@/platform/preferences', async (orig) => {
       ),
   }
 })
-vi.mock('@/platform/wechat', () => ({ wechat: { register: vi.fn(async () => {}), isInstalled: sdk.wechat } }))
-vi.mock('@/platform/alipay', () => ({ alipay: { isInstalled: sdk.alipay } }))
-const phone = vi.hoisted(() => ({
-  platform: 'web' as 'web' | 'android' | 'ios',
-  transparent: vi.fn(async () => {}),
-  statusBar: vi.fn(async (): Promise<number | null> => 24),
-}))
-vi.mock('@/platform/device', async (orig) => {
-  const real = (await orig<typeof import('@/platform/device')>()).device
-  return {
-    device: {
-      ...real,
-      get platform() { return phone.platform },
-      setStatusBarTransparent: phone.transparent,
-      safeAreaInsets: () => ({ top: 0, bottom: 0 }),
-    },
-  }
-})
+vi.mock('@/platform/wechat', () => import('@/test_fakes/wechat'))
+vi.mock('@/platform/alipay', () => import('@/test_fakes/alipay'))
+vi.mock('@/platform/device', () => import('@/test_fakes/device'))
+const phone = vi.hoisted(() => ({ statusBar: vi.fn(async (): Promise<number | null> => 24) }))
 vi.mock('@/platform/shell', () => ({ shell: { statusBarHeight: phone.statusBar } }))
 
 const { Global } = await import('./global')
@@ -43,6 +31,9 @@ const { Session } = await import('@/session/session')
 const { ZqScreen, setTopInsetOverride } = await import('@/common/utils/screen')
 
 const j = (v: unknown) => `j:${JSON.stringify(v)}`
+
+// WeChat found, Alipay not.
+beforeEach(() => { alipay.isInstalled.mockResolvedValue(false) })
 
 describe('Global.init', () => {
   let lines: string[]
@@ -106,7 +97,7 @@ describe('Global.init', () => {
   })
 
   it('an installed check that rejects counts as not installed', async () => {
-    sdk.wechat.mockRejectedValueOnce(new Error('no sdk'))
+    wechat.isInstalled.mockRejectedValueOnce(new Error('no sdk'))
     await Global.init()
     expect(Global.isInstallWechat).toBe(false)
     expect(lines).toContain('微信是否安装: false')
@@ -124,16 +115,14 @@ describe('Global.init on Android: the overlaid status bar', () => {
   beforeEach(() => {
     prefs.data.clear()
     setTopInsetOverride(null)
-    phone.transparent.mockClear()
     phone.statusBar.mockClear()
     vi.spyOn(console, 'log').mockImplementation(() => {})
   })
-  afterEach(() => { phone.platform = 'web' })
 
   it('makes the bar transparent and hands its real height to the app bars', async () => {
-    phone.platform = 'android'
+    device.platform = 'android'
     await Global.init()
-    expect(phone.transparent).toHaveBeenCalledTimes(1)
+    expect(device.setStatusBarTransparent).toHaveBeenCalledTimes(1)
     expect(ZqScreen.topSafeHeight).toBe(24)
     expect(document.documentElement.style.getPropertyValue('--safe-top')).toBe('24px')
   })
@@ -142,7 +131,7 @@ describe('Global.init on Android: the overlaid status bar', () => {
     ['rejects', () => phone.statusBar.mockRejectedValueOnce(new Error('no plugin'))],
     ['does not know it', () => phone.statusBar.mockResolvedValueOnce(null)],
   ])('a plugin that %s leaves env() in charge and the app starts', async (_what, arrange) => {
-    phone.platform = 'android'
+    device.platform = 'android'
     arrange()
     await Global.init()
     expect(document.documentElement.style.getPropertyValue('--safe-top')).toBe('')
@@ -150,9 +139,9 @@ describe('Global.init on Android: the overlaid status bar', () => {
   })
 
   it.each(['ios', 'web'] as const)('on %s nothing is asked', async (platform) => {
-    phone.platform = platform
+    device.platform = platform
     await Global.init()
-    expect(phone.transparent).not.toHaveBeenCalled()
+    expect(device.setStatusBarTransparent).not.toHaveBeenCalled()
     expect(phone.statusBar).not.toHaveBeenCalled()
   })
 })

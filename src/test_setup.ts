@@ -1,3 +1,6 @@
+import { beforeEach } from 'vitest'
+import { resetFakes } from './test_fakes/registry'
+
 // Shared set-up for unit and component tests.
 
 // happy-dom answers "" from Node.prototype's nodeName getter (each subclass overrides it).
@@ -16,3 +19,6 @@ if (typeof Node !== 'undefined') {
     },
   })
 }
+
+// Every shared fake (src/test_fakes) starts each test from its defaults.
+beforeEach(resetFakes)

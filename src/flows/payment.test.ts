@@ -2,35 +2,23 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { RefusedReply } from '@/common/utils/request'
 import { Global } from '@/global'
 import { onWechatPayResult, parseTimestamp, payingOrder, startPayment, wechatRequestOf } from './payment'
+import { toast } from '@/test_fakes/toast'
+import { commonApi as api } from '@/test_fakes/common'
+import { wechat, wechatResponds } from '@/test_fakes/wechat'
+import { alipay } from '@/test_fakes/alipay'
 
-const api = vi.hoisted(() => ({ getPayInfoByWechat: vi.fn(), getPayInfoByAlipay: vi.fn() }))
-vi.mock('@/common/services/common', () => ({ CommonAPI: api }))
-const toast = vi.hoisted(() => ({ loading: vi.fn(), dismiss: vi.fn(), show: vi.fn(), success: vi.fn(), error: vi.fn(), info: vi.fn() }))
-vi.mock('@/common/utils/toast', () => ({ Toast: toast }))
-const sdk = vi.hoisted(() => {
-  const listeners = new Set<(e: { errCode: number }) => void>()
-  return {
-    listeners,
-    wechat: {
-      pay: vi.fn(),
-      onResponse: (l: (e: { errCode: number }) => void) => { listeners.add(l); return () => listeners.delete(l) },
-    },
-    alipay: { pay: vi.fn() },
-  }
-})
-vi.mock('@/platform/wechat', () => ({ wechat: sdk.wechat }))
-vi.mock('@/platform/alipay', () => ({ alipay: sdk.alipay }))
+vi.mock('@/common/services/common', () => import('@/test_fakes/common'))
+vi.mock('@/common/utils/toast', () => import('@/test_fakes/toast'))
+vi.mock('@/platform/wechat', () => import('@/test_fakes/wechat'))
+vi.mock('@/platform/alipay', () => import('@/test_fakes/alipay'))
 
 const payData = (o: Record<string, unknown> = {}) => ({
   package: 'Sign=WXPay', appid: 'wx1', sign: 'S', partnerid: 'P', prepayid: 'PP', noncestr: 'N', timestamp: '1700000000', ...o,
 })
 
 beforeEach(() => {
-  for (const f of [api.getPayInfoByWechat, api.getPayInfoByAlipay, sdk.wechat.pay, sdk.alipay.pay, ...Object.values(toast)]) f.mockReset()
-  sdk.listeners.clear()
   Global.isInstallWechat = true
   Global.isInstallAlipay = true
-  sdk.wechat.pay.mockResolvedValue(undefined)
 })
 
 describe('WeChat pay data', () => {
@@ -69,7 +57,7 @@ describe('startPayment', () => {
     api.getPayInfoByWechat.mockResolvedValue({ code: '100', msg: '', data: payData() })
     expect(await startPayment('O7', '1601')).toEqual({ kind: 'wechatStarted' })
     expect(api.getPayInfoByWechat).toHaveBeenCalledWith({ orderId: 'O7', payType: '1601' })
-    expect(sdk.wechat.pay.mock.calls[0][0]).toMatchObject({ prepayId: 'PP', timeStamp: 1700000000 })
+    expect(wechat.pay.mock.calls[0][0]).toMatchObject({ prepayId: 'PP', timeStamp: 1700000000 })
     expect(payingOrder()).toEqual({ orderId: 'O7', payType: '1601' })
   })
 
@@ -77,7 +65,7 @@ describe('startPayment', () => {
     'WeChat data $data stops silently', async ({ data }) => {
       api.getPayInfoByWechat.mockResolvedValue({ code: '100', msg: '', data })
       expect(await startPayment('O1', '1601')).toEqual({ kind: 'incomplete' })
-      expect(sdk.wechat.pay).not.toHaveBeenCalled()
+      expect(wechat.pay).not.toHaveBeenCalled()
       expect([...toast.error.mock.calls, ...toast.show.mock.calls, ...toast.info.mock.calls]).toEqual([])
     },
   )
@@ -85,7 +73,7 @@ describe('startPayment', () => {
   it('a refused parameter call rejects and starts no payment', async () => {
     api.getPayInfoByAlipay.mockRejectedValue(new RefusedReply('400'))
     await expect(startPayment('O1', '1602')).rejects.toBeInstanceOf(RefusedReply)
-    expect(sdk.alipay.pay).not.toHaveBeenCalled()
+    expect(alipay.pay).not.toHaveBeenCalled()
   })
 
   it.each([
@@ -97,23 +85,23 @@ describe('startPayment', () => {
     { r: { resultStatus: '6004', memo: '' }, outcome: 'pending', error: [], info: [['支付结果确认中']] },
   ])('Alipay $r.resultStatus → $outcome', async ({ r, outcome, error, info }) => {
     api.getPayInfoByAlipay.mockResolvedValue({ code: '100', msg: '', data: { result: 'app_id=1&sign=x' } })
-    sdk.alipay.pay.mockResolvedValue(r)
+    alipay.pay.mockResolvedValue(r)
     expect(await startPayment('O2', '1602')).toEqual({ kind: 'alipay', outcome, result: r })
-    expect(sdk.alipay.pay).toHaveBeenCalledWith('app_id=1&sign=x')
+    expect(alipay.pay).toHaveBeenCalledWith('app_id=1&sign=x')
     expect(toast.error.mock.calls).toEqual(error)
     expect(toast.info.mock.calls).toEqual(info)
   })
 
   it('Alipay without data pays with empty text', async () => {
     api.getPayInfoByAlipay.mockResolvedValue({ code: '100', msg: '', data: null })
-    sdk.alipay.pay.mockResolvedValue({ resultStatus: '4000', memo: '' })
+    alipay.pay.mockResolvedValue({ resultStatus: '4000', memo: '' })
     await startPayment('O2', '1602')
-    expect(sdk.alipay.pay).toHaveBeenCalledWith('')
+    expect(alipay.pay).toHaveBeenCalledWith('')
   })
 
   it('WeChat that cannot be opened says so, as a failed payment', async () => {
     api.getPayInfoByWechat.mockResolvedValue({ code: '100', msg: '', data: payData() })
-    sdk.wechat.pay.mockRejectedValue(new Error('no app'))
+    wechat.pay.mockRejectedValue(new Error('no app'))
     expect(await startPayment('O1', '1601')).toEqual({ kind: 'incomplete' })
     expect(toast.error.mock.calls).toEqual([['支付异常,请再次尝试']])
   })
@@ -128,7 +116,7 @@ describe('onWechatPayResult', () => {
   ])('code $errCode → $outcome', ({ errCode, outcome, error }) => {
     const seen = vi.fn()
     onWechatPayResult(seen)
-    for (const l of sdk.listeners) l({ errCode })
+    wechatResponds({ errCode })
     expect(seen).toHaveBeenCalledWith(outcome, errCode)
     expect(toast.error.mock.calls).toEqual(error)
   })
@@ -136,7 +124,7 @@ describe('onWechatPayResult', () => {
   it('stops listening when removed', () => {
     const seen = vi.fn()
     onWechatPayResult(seen)()
-    for (const l of sdk.listeners) l({ errCode: 0 })
+    wechatResponds({ errCode: 0 })
     expect(seen).not.toHaveBeenCalled()
   })
 })

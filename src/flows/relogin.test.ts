@@ -3,12 +3,11 @@ import { LoacalStorage } from '@/common/utils/local_storage'
 import { memoryPreferences } from '@/platform/preferences'
 import { Session } from '@/session/session'
 import { deleteTokenAndReLogin } from './relogin'
+import { nav } from '@/test_fakes/navigator'
 
-const nav = vi.hoisted(() => ({ push: vi.fn() }))
-vi.mock('@/router/navigator', () => ({ Nav: nav }))
+vi.mock('@/router/navigator', () => import('@/test_fakes/navigator'))
 
 beforeEach(async () => {
-  nav.push.mockReset()
   await LoacalStorage.init(memoryPreferences())
 })
 
@@ -16,6 +15,7 @@ describe('deleteTokenAndReLogin', () => {
   it('ends the session, then puts the login screen over whatever is open', async () => {
     nav.push.mockImplementation(async () => {
       expect([Session.profile, LoacalStorage().getJSON('user_profile')]).toEqual([null, null])
+      return undefined
     })
     await Session.signIn({ code: '100', msg: '', data: 'tok' })
     await LoacalStorage().setJSON('user_info', '{}')

@@ -2,20 +2,21 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { LoacalStorage, StorageKeys } from '@/common/utils/local_storage'
 import { memoryPreferences } from '@/platform/preferences'
 import { checkVersion } from './version_check'
+import { device } from '@/test_fakes/device'
+import { commonApi as api } from '@/test_fakes/common'
 
-const api = vi.hoisted(() => ({ getVersion: vi.fn() }))
-vi.mock('@/common/services/common', () => ({ CommonAPI: api }))
+vi.mock('@/common/services/common', () => import('@/test_fakes/common'))
 const dialog = vi.hoisted(() => ({ openUpdateDialog: vi.fn() }))
 vi.mock('@/common/widgets/dialogs/update_dialog/update_dialog', () => dialog)
-vi.mock('@/platform/device', () => ({ device: { versionName: async () => '1.0.0' } }))
+vi.mock('@/platform/device', () => import('@/test_fakes/device'))
 
 const data = (o: Record<string, unknown> = {}) => ({
   createTime: null, updateTime: null, remark: '<p>新版</p>', versionId: 'V1', versionName: '1.1.0', versionCode: 2, versionUrl: 'http://s/app.apk', isForce: '0', ...o,
 })
 
 beforeEach(async () => {
-  api.getVersion.mockReset()
   dialog.openUpdateDialog.mockReset()
+  device.versionName.mockResolvedValue('1.0.0')
   await LoacalStorage.init(memoryPreferences())
 })
 

@@ -8,7 +8,7 @@ import { ControllerScope } from './controller'
 import type { RouteName } from './route_names'
 import { ScopeKey } from './use_controller'
 
-vi.mock('@/platform/device', () => ({ device: { platform: 'android', exitApp: vi.fn(), onBackButton: () => () => {} } }))
+vi.mock('@/platform/device', () => import('@/test_fakes/device'))
 vi.mock('@/platform/runtime', () => ({ isNative: () => true }))
 const { Nav, setRouteTable } = await import('./navigator')
 const def = { transition: 'default' as const, page: async () => ({ default: defineComponent({ render: () => h('div') }) }) }

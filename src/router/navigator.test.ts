@@ -3,6 +3,8 @@ import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Controller } from './controller'
 import type { RouteName } from './route_names'
+import { toast } from '@/test_fakes/toast'
+import { device } from '@/test_fakes/device'
 
 const events: string[] = []
 
@@ -13,11 +15,9 @@ class ProbeController extends Controller {
   bump(): void { this.count++ }
 }
 
-const exitApp = vi.hoisted(() => vi.fn())
-vi.mock('@/platform/device', () => ({ device: { platform: 'android', exitApp, onBackButton: () => () => {} } }))
+vi.mock('@/platform/device', () => import('@/test_fakes/device'))
 vi.mock('@/platform/runtime', () => ({ isNative: () => true }))
-const toastError = vi.hoisted(() => vi.fn())
-vi.mock('@/common/utils/toast', () => ({ Toast: { error: toastError } }))
+vi.mock('@/common/utils/toast', () => import('@/test_fakes/toast'))
 // Names whose page chunk fails to download.
 const broken = new Set<string>()
 const { Nav, parseHash, RouteLoadError, setRouteTable, slideRunning, startNavigator, TRANSITION_MS } = await import('./navigator')
@@ -65,7 +65,7 @@ describe('navigator', () => {
     await settle()
     events.length = 0
     broken.clear()
-    toastError.mockReset()
+    toast.error.mockReset()
   })
   afterEach(() => {
     vi.runOnlyPendingTimers()
@@ -135,7 +135,7 @@ describe('navigator', () => {
     expect(names()).toEqual(['/index'])
     await settle()
     Nav.handleBack()
-    expect(exitApp).toHaveBeenCalledTimes(1)
+    expect(device.exitApp).toHaveBeenCalledTimes(1)
   })
 
   it('an overlay that refuses back keeps the page', async () => {
@@ -210,7 +210,7 @@ describe('navigator', () => {
       ['the app bar arrow', () => Nav.back()],
       ['the back button', () => Nav.handleBack()],
     ])('a second press on %s while a pop slides out is ignored: one screen goes', async (_, press) => {
-      exitApp.mockClear()
+      device.exitApp.mockClear()
       void Nav.push(A)
       await settle()
       void Nav.push(B)
@@ -220,7 +220,7 @@ describe('navigator', () => {
       press()
       await settle()
       expect(names()).toEqual(['/index', '/a'])
-      expect(exitApp).not.toHaveBeenCalled()
+      expect(device.exitApp).not.toHaveBeenCalled()
       // Once the slide is over the next press goes back again.
       press()
       expect(names()).toEqual(['/index'])
@@ -323,7 +323,7 @@ describe('navigator', () => {
     await expect(Nav.push(A)).rejects.toThrow(RouteLoadError)
     await settle()
     expect(states()).toEqual(['/index:active'])
-    expect(toastError).toHaveBeenCalledTimes(1)
+    expect(toast.error).toHaveBeenCalledTimes(1)
     // Not stuck: the next push goes through.
     broken.clear()
     void Nav.push(A)

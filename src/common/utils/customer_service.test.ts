@@ -1,20 +1,15 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 
-const toast = vi.hoisted(() => ({ info: vi.fn() }))
-vi.mock('@/common/utils/toast', () => ({ Toast: toast }))
-const wechat = vi.hoisted(() => ({ openCustomerService: vi.fn() }))
-vi.mock('@/platform/wechat', () => ({ wechat }))
+vi.mock('@/common/utils/toast', () => import('@/test_fakes/toast'))
+vi.mock('@/platform/wechat', () => import('@/test_fakes/wechat'))
 const runtime = vi.hoisted(() => ({ native: false }))
 vi.mock('@/platform/runtime', () => ({ isNative: () => runtime.native }))
 const config = vi.hoisted(() => ({ csCorpId: '' }))
 vi.mock('@/config', () => ({ config }))
 
 import { openCustomerService } from './customer_service'
-
-beforeEach(() => {
-  toast.info.mockReset()
-  wechat.openCustomerService.mockReset().mockResolvedValue(undefined)
-})
+import { toast } from '@/test_fakes/toast'
+import { wechat } from '@/test_fakes/wechat'
 
 describe('openCustomerService', () => {
   it.each([

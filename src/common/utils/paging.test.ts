@@ -1,16 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
 import { PAGE_SIZE, Pager, type PageRequest } from './paging'
+import { deferred } from '@/test_fakes/helpers'
 
 type Row = { id: string }
 const rows = (n: number, tag = 'r') => Array.from({ length: n }, (_, i) => ({ id: `${tag}${i}` }))
 const pageOf = (n: number, tag?: string) => (_req: PageRequest) => Promise.resolve(rows(n, tag))
-
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  let reject!: (e: unknown) => void
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)))
-  return { promise, resolve, reject }
-}
 
 /** A pager whose next pull-up asks for `page`: every page before it came back full. */
 async function pagerBefore(page: number) {

@@ -3,10 +3,10 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { memoryPreferences } from '@/platform/preferences'
+import { toast } from '@/test_fakes/toast'
 
-const toast = vi.hoisted(() => ({ show: vi.fn(), info: vi.fn(), dismiss: vi.fn(), loading: vi.fn(), success: vi.fn(), error: vi.fn() }))
 const relogin = vi.hoisted(() => vi.fn(async () => {}))
-vi.mock('./toast', () => ({ Toast: toast }))
+vi.mock('./toast', () => import('@/test_fakes/toast'))
 
 const { RequestClient, ErrorEntity, RefusedReply, createErrorEntity, getAuthorizationHeader, setSessionHooks } = await import('./request')
 const { fetchTransport, TransportFailure } = await import('./transport')
@@ -200,7 +200,7 @@ describe('a call belongs to the screen that sent it', () => {
     { what: 'a success', reply: { status: 200, body: { code: '100', msg: '', data: null } } },
     { what: 'a transport failure', reply: null },
   ])('$what landing after the screen closed shows nothing and never settles', async ({ reply }) => {
-    for (const f of [...Object.values(toast), relogin]) f.mockReset()
+    relogin.mockReset()
     const screen = { closed: false, shown: true }
     setOwnerSource(() => screen)
     let land!: () => void

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { memoryPreferences } from '@/platform/preferences'
 
-vi.mock('./toast', () => ({ Toast: { show: vi.fn(), info: vi.fn(), dismiss: vi.fn(), loading: vi.fn(), success: vi.fn(), error: vi.fn() } }))
+vi.mock('./toast', () => import('@/test_fakes/toast'))
 
 const { RequestClient, setSessionHooks } = await import('./request')
 const { LoacalStorage } = await import('./local_storage')

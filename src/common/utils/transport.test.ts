@@ -4,8 +4,7 @@ import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { memoryPreferences } from '@/platform/preferences'
 
-const toast = vi.hoisted(() => ({ show: vi.fn(), info: vi.fn(), dismiss: vi.fn(), loading: vi.fn(), success: vi.fn(), error: vi.fn() }))
-vi.mock('./toast', () => ({ Toast: toast }))
+vi.mock('./toast', () => import('@/test_fakes/toast'))
 
 const { RequestClient } = await import('./request')
 const { createFetchTransport, TransportFailure } = await import('./transport')

@@ -5,21 +5,20 @@ import { startController } from '@/router/controller'
 import { screenOf } from '@/router/screen'
 import SharePageIndexPage from './SharePageIndexPage.vue'
 import { SharePageIndexController } from './share_page_index_controller'
+import { toast } from '@/test_fakes/toast'
+import { device } from '@/test_fakes/device'
 
 const api = vi.hoisted(() => ({ getMyCode: vi.fn() }))
 vi.mock('@/common/services/share', () => ({ ShareAPI: api }))
-const toast = vi.hoisted(() => ({ loading: vi.fn(), dismiss: vi.fn(), show: vi.fn(), success: vi.fn(), error: vi.fn(), info: vi.fn() }))
-vi.mock('@/common/utils/toast', () => ({ Toast: toast }))
-const copyText = vi.hoisted(() => vi.fn())
-vi.mock('@/platform/device', () => ({ device: { platform: 'web', copyText, hideKeyboard: vi.fn() } }))
+vi.mock('@/common/utils/toast', () => import('@/test_fakes/toast'))
+vi.mock('@/platform/device', () => import('@/test_fakes/device'))
 
 const reply = (data: unknown = { myCode: 'A1B2', h5Url: 'https://h5.example/invite', imgUrl: 'https://img.example/qr.png' }) =>
   ({ code: '100', msg: '查询成功', data })
 
 beforeEach(() => {
-  for (const f of [api.getMyCode, copyText, ...Object.values(toast)]) f.mockReset()
+  api.getMyCode.mockReset()
   api.getMyCode.mockResolvedValue(reply())
-  copyText.mockResolvedValue(undefined)
 })
 
 async function started() {
@@ -43,15 +42,15 @@ describe('SharePageIndexController', () => {
   it('copies exactly the link, and says so only once the copy resolved', async () => {
     const c = await started()
     let resolveCopy!: () => void
-    copyText.mockReturnValueOnce(new Promise<void>((r) => { resolveCopy = r }))
+    device.copyText.mockReturnValueOnce(new Promise<void>((r) => { resolveCopy = r }))
     const tap = c.copy()
     await flushPromises()
-    expect(copyText.mock.calls).toEqual([['https://h5.example/invite/A1B2']])
+    expect(device.copyText.mock.calls).toEqual([['https://h5.example/invite/A1B2']])
     expect(toast.success).not.toHaveBeenCalled()
     void c.copy() // a second tap while the copy runs
     resolveCopy()
     await tap
-    expect(copyText).toHaveBeenCalledTimes(1)
+    expect(device.copyText).toHaveBeenCalledTimes(1)
     expect(toast.success.mock.calls).toEqual([['已复制']])
   })
 
@@ -62,14 +61,14 @@ describe('SharePageIndexController', () => {
     expect(c.link).toBe('/')
     await c.copy()
     expect(api.getMyCode).toHaveBeenCalledTimes(2)
-    expect(copyText).not.toHaveBeenCalled()
+    expect(device.copyText).not.toHaveBeenCalled()
     expect(toast.success).not.toHaveBeenCalled()
     expect(c.link).toBe('https://h5.example/invite/A1B2')
   })
 
   it('a copy the system refuses shows "复制失败", not "已复制"', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
-    copyText.mockRejectedValueOnce(new DOMException('denied', 'NotAllowedError'))
+    device.copyText.mockRejectedValueOnce(new DOMException('denied', 'NotAllowedError'))
     const c = await started()
     await c.copy()
     expect(toast.error.mock.calls).toEqual([['复制失败']])
@@ -86,7 +85,7 @@ describe('SharePageIndexPage', () => {
     expect(w.find('[aria-label="邀请二维码"]').exists()).toBe(true)
     await w.find('button.share__copy').trigger('click')
     await flushPromises()
-    expect(copyText.mock.calls).toEqual([['https://h5.example/invite/A1B2']])
+    expect(device.copyText.mock.calls).toEqual([['https://h5.example/invite/A1B2']])
     w.unmount()
   })
 })

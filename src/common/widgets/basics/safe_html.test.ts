@@ -1,9 +1,9 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import SafeHtml from './SafeHtml.vue'
+import { device } from '@/test_fakes/device'
 
-const openUrl = vi.hoisted(() => vi.fn())
-vi.mock('@/platform/device', () => ({ device: { platform: 'web', openUrl } }))
+vi.mock('@/platform/device', () => import('@/test_fakes/device'))
 
 type Probe = { __x?: unknown }
 const probe = () => (window as unknown as Probe).__x
@@ -11,8 +11,6 @@ const probe = () => (window as unknown as Probe).__x
 const render = (html: unknown) => mount(SafeHtml, { props: { html }, attachTo: document.body })
 
 beforeEach(() => {
-  openUrl.mockReset()
-  openUrl.mockResolvedValue(undefined)
   delete (window as unknown as Probe).__x
 })
 afterEach(() => {
@@ -76,7 +74,7 @@ describe('SafeHtml: formatting survives', () => {
     const w = render('<p><a href="https://help.example/privacy">详情</a></p>')
     const ev = new MouseEvent('click', { bubbles: true, cancelable: true })
     w.get('a').element.dispatchEvent(ev)
-    expect(openUrl.mock.calls).toEqual([['https://help.example/privacy']])
+    expect(device.openUrl.mock.calls).toEqual([['https://help.example/privacy']])
     expect(ev.defaultPrevented).toBe(true)
   })
 })

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { ToviDialog, useDialogHandle } from './tovi_dialog'
 import { overlayStack } from '@/common/widgets/dialogs/overlay_stack'
+import { hex } from '@/test_fakes/helpers'
 
 const settle = async () => {
   // Vant's popup leaves after its transition frames; give them time.
@@ -11,11 +12,6 @@ const settle = async () => {
   }
 }
 const dialog = () => document.querySelector<HTMLElement>('.base-dialog__card')
-// happy-dom keeps hex colours as written; browsers report rgb().
-const hex = (c: string) => {
-  const m = /^rgb\((\d+), (\d+), (\d+)\)$/.exec(c)
-  return m ? '#' + m.slice(1).map((n) => Number(n).toString(16).padStart(2, '0')).join('') : c.toLowerCase()
-}
 const buttons = () => [...document.querySelectorAll<HTMLButtonElement>('.dialog-button')]
 const button = (label: string) => buttons().find((b) => b.textContent === label)
 

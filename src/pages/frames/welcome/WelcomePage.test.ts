@@ -5,15 +5,14 @@ import { memoryPreferences, type PreferencesStore } from '@/platform/preferences
 import WelcomePage from './WelcomePage.vue'
 import { screenOf } from '@/router/screen'
 import { WelcomeController } from './welcome_controller'
+import { nav } from '@/test_fakes/navigator'
 
-const nav = vi.hoisted(() => ({ push: vi.fn(), back: vi.fn(), replace: vi.fn(), replaceAll: vi.fn() }))
-vi.mock('@/router/navigator', () => ({ Nav: nav }))
+vi.mock('@/router/navigator', () => import('@/test_fakes/navigator'))
 
 describe('WelcomePage', () => {
   let store: PreferencesStore
   let lines: string[]
   beforeEach(async () => {
-    for (const f of Object.values(nav)) f.mockReset()
     store = memoryPreferences()
     await LoacalStorage.init(store)
     lines = []

@@ -1,22 +1,22 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { startController } from '@/router/controller'
 import { EditeAddressController } from './edite_address_controller'
+import { toast } from '@/test_fakes/toast'
+import { nav } from '@/test_fakes/navigator'
+import { device } from '@/test_fakes/device'
+import { pageIndex as api } from '@/test_fakes/pageindex'
 
-const api = vi.hoisted(() => ({ saveAddress: vi.fn() }))
-vi.mock('@/common/services/pageindex', () => ({ PageIndexAPI: api }))
-const toast = vi.hoisted(() => ({ loading: vi.fn(), dismiss: vi.fn(), show: vi.fn(), success: vi.fn(), error: vi.fn(), info: vi.fn() }))
-vi.mock('@/common/utils/toast', () => ({ Toast: toast }))
-const nav = vi.hoisted(() => ({ push: vi.fn(), back: vi.fn(), replace: vi.fn(), replaceAll: vi.fn() }))
-vi.mock('@/router/navigator', () => ({ Nav: nav }))
-const hideKeyboard = vi.hoisted(() => vi.fn(async () => {}))
-vi.mock('@/platform/device', () => ({ device: { hideKeyboard } }))
+vi.mock('@/common/services/pageindex', () => import('@/test_fakes/pageindex'))
+vi.mock('@/common/utils/toast', () => import('@/test_fakes/toast'))
+vi.mock('@/router/navigator', () => import('@/test_fakes/navigator'))
+vi.mock('@/platform/device', () => import('@/test_fakes/device'))
 const region = vi.hoisted(() => ({ pickRegion: vi.fn() }))
 vi.mock('@/common/widgets/dialogs/region_picker/region_picker', () => region)
 
 const given = { createTime: 't', updateTime: 't', remark: null, addressId: 'A1', consignee: '王小明', phoneNumber: '13900000000', region: '浙江省/杭州市/西湖区', detailAddress: '文三路' }
 
 beforeEach(() => {
-  for (const f of [api.saveAddress, region.pickRegion, ...Object.values(toast), ...Object.values(nav)]) f.mockReset()
+  region.pickRegion.mockReset()
   api.saveAddress.mockResolvedValue({ code: '100', msg: '保存成功', data: '' })
 })
 
@@ -34,7 +34,7 @@ describe('EditeAddressController', () => {
     await c.saveAddress()
     expect(toast.show.mock.calls).toEqual([[message]])
     expect(api.saveAddress).not.toHaveBeenCalled()
-    expect(hideKeyboard).toHaveBeenCalled()
+    expect(device.hideKeyboard).toHaveBeenCalled()
   })
 
   it('spaces count as text and the phone format is not examined', async () => {

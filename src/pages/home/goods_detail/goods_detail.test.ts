@@ -5,15 +5,15 @@ import { startController } from '@/router/controller'
 import { screenOf } from '@/router/screen'
 import GoodsDetailPage from './GoodsDetailPage.vue'
 import { GoodsDetailController, picturesOf } from './goods_detail_controller'
+import { toast } from '@/test_fakes/toast'
+import { nav } from '@/test_fakes/navigator'
+import { pageIndex as api } from '@/test_fakes/pageindex'
+import { openPhotoPreview } from '@/test_fakes/photo_preview'
 
-const api = vi.hoisted(() => ({ getGoodInfo: vi.fn() }))
-vi.mock('@/common/services/pageindex', () => ({ PageIndexAPI: api }))
-const toast = vi.hoisted(() => ({ loading: vi.fn(), dismiss: vi.fn(), show: vi.fn(), success: vi.fn(), error: vi.fn(), info: vi.fn() }))
-vi.mock('@/common/utils/toast', () => ({ Toast: toast }))
-const nav = vi.hoisted(() => ({ push: vi.fn(), back: vi.fn(), replace: vi.fn(), replaceAll: vi.fn() }))
-vi.mock('@/router/navigator', () => ({ Nav: nav }))
-const preview = vi.hoisted(() => ({ openPhotoPreview: vi.fn() }))
-vi.mock('@/pages/home/photo_preview/photo_preview', () => preview)
+vi.mock('@/common/services/pageindex', () => import('@/test_fakes/pageindex'))
+vi.mock('@/common/utils/toast', () => import('@/test_fakes/toast'))
+vi.mock('@/router/navigator', () => import('@/test_fakes/navigator'))
+vi.mock('@/pages/home/photo_preview/photo_preview', () => import('@/test_fakes/photo_preview'))
 
 const info = (o: Record<string, unknown> = {}) => ({
   createTime: null, updateTime: null, remark: '<p>好</p><img src=x onerror="window.__x=1">', goodId: 'G7', goodName: '茶具', goodLogo: 'l',
@@ -21,7 +21,6 @@ const info = (o: Record<string, unknown> = {}) => ({
 })
 
 beforeEach(() => {
-  for (const f of [api.getGoodInfo, preview.openPhotoPreview, ...Object.values(toast), ...Object.values(nav)]) f.mockReset()
 })
 
 async function loaded(o: Record<string, unknown> = {}) {
@@ -75,10 +74,10 @@ describe('GoodsDetailController', () => {
   it('a tapped picture opens the gallery there; without pictures nothing opens', async () => {
     const c = await loaded()
     c.openPicture(2)
-    expect(preview.openPhotoPreview).toHaveBeenCalledWith(['a.svg', 'b.svg', 'c.svg'], 2)
+    expect(openPhotoPreview).toHaveBeenCalledWith(['a.svg', 'b.svg', 'c.svg'], 2)
     const none = await loaded({ goodPicture: 5 })
     none.openPicture(0)
-    expect(preview.openPhotoPreview).toHaveBeenCalledTimes(1)
+    expect(openPhotoPreview).toHaveBeenCalledTimes(1)
   })
 })
 

@@ -4,23 +4,22 @@ import { ErrorEntity } from '@/common/utils/request'
 import { startController } from '@/router/controller'
 import { GoodsListController } from '../goods_list/goods_list_controller'
 import { HomeIndexController } from './home_index_controller'
+import { toast } from '@/test_fakes/toast'
+import { nav } from '@/test_fakes/navigator'
+import { pageIndex as api } from '@/test_fakes/pageindex'
+import { checkVersion } from '@/test_fakes/version_check'
+import { openPhotoPreview } from '@/test_fakes/photo_preview'
 
-const api = vi.hoisted(() => ({ getRotation: vi.fn(), getGoodList: vi.fn() }))
-vi.mock('@/common/services/pageindex', () => ({ PageIndexAPI: api }))
-const version = vi.hoisted(() => ({ checkVersion: vi.fn(async () => false) }))
-vi.mock('@/flows/version_check', () => version)
-const toast = vi.hoisted(() => ({ loading: vi.fn(), dismiss: vi.fn(), show: vi.fn(), success: vi.fn(), error: vi.fn(), info: vi.fn() }))
-vi.mock('@/common/utils/toast', () => ({ Toast: toast }))
-const nav = vi.hoisted(() => ({ push: vi.fn(), back: vi.fn(), replace: vi.fn(), replaceAll: vi.fn() }))
-vi.mock('@/router/navigator', () => ({ Nav: nav }))
-const preview = vi.hoisted(() => ({ openPhotoPreview: vi.fn() }))
-vi.mock('@/pages/home/photo_preview/photo_preview', () => preview)
+vi.mock('@/common/services/pageindex', () => import('@/test_fakes/pageindex'))
+vi.mock('@/flows/version_check', () => import('@/test_fakes/version_check'))
+vi.mock('@/common/utils/toast', () => import('@/test_fakes/toast'))
+vi.mock('@/router/navigator', () => import('@/test_fakes/navigator'))
+vi.mock('@/pages/home/photo_preview/photo_preview', () => import('@/test_fakes/photo_preview'))
 
 const g = (id: string, goodType = '1501') => ({ goodId: id, goodName: id, goodType, goodPrice: '1' })
 const b = (n: number) => ({ rid: `R${n}`, url: `http://x/${n}.svg` })
 
 beforeEach(() => {
-  for (const f of [api.getRotation, api.getGoodList, version.checkVersion, preview.openPhotoPreview, ...Object.values(toast), ...Object.values(nav)]) f.mockReset()
   api.getRotation.mockResolvedValue({ code: '100', msg: '', data: [b(1), b(2), b(3)] })
   api.getGoodList.mockResolvedValue({ code: '100', msg: '', data: [g('G1'), g('G2', '9999')] })
 })
@@ -31,7 +30,7 @@ describe('HomeIndexController', () => {
     await flushPromises()
     expect(toast.loading).toHaveBeenCalledWith('加载中...')
     expect(api.getRotation.mock.calls).toEqual([[{ rotationType: '0' }]])
-    expect(version.checkVersion).toHaveBeenCalledTimes(1)
+    expect(checkVersion).toHaveBeenCalledTimes(1)
     expect(api.getGoodList.mock.calls).toEqual([[{}]])
     expect(c.goods.map((x) => x.goodId)).toEqual(['G1', 'G2'])
     expect(c.autoplay).toBe(true)
@@ -50,7 +49,7 @@ describe('HomeIndexController', () => {
     await flushPromises()
     expect([ended, c.goods.map((x) => x.goodId)]).toEqual([true, ['G3']])
     expect(api.getRotation).toHaveBeenCalledTimes(2)
-    expect(version.checkVersion).toHaveBeenCalledTimes(1)
+    expect(checkVersion).toHaveBeenCalledTimes(1)
   })
 
   it.each([
@@ -77,7 +76,7 @@ describe('HomeIndexController', () => {
     const c = startController(new HomeIndexController(), {})
     await flushPromises()
     c.openBanner(2)
-    expect(preview.openPhotoPreview).toHaveBeenCalledWith(['http://x/1.svg', 'http://x/2.svg', 'http://x/3.svg'], 2)
+    expect(openPhotoPreview).toHaveBeenCalledWith(['http://x/1.svg', 'http://x/2.svg', 'http://x/3.svg'], 2)
     c.openZone({ tit: '999兑换积分礼包', goodLevel: 'L2', picture: '' })
     c.openGoods(c.goods[0])
     expect(nav.push.mock.calls).toEqual([['/goodslist', { tit: '999兑换积分礼包', goodLevel: 'L2' }], ['/goodsdetail', { goodId: 'G1' }]])

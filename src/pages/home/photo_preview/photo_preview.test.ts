@@ -2,9 +2,9 @@ import { describe, expect, it, vi } from 'vitest'
 import { startController } from '@/router/controller'
 import { openPhotoPreview } from './photo_preview'
 import { PhotoPreviewController } from './photo_preview_controller'
+import { nav } from '@/test_fakes/navigator'
 
-const nav = vi.hoisted(() => ({ push: vi.fn(async () => undefined), back: vi.fn() }))
-vi.mock('@/router/navigator', () => ({ Nav: nav }))
+vi.mock('@/router/navigator', () => import('@/test_fakes/navigator'))
 
 describe('photo preview route', () => {
   it('is opened with the pictures and the tapped index as text arguments', () => {

@@ -3,9 +3,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { ErrorEntity } from '@/common/utils/request'
 import { startController, stopController } from '@/router/controller'
 import { SendOrderController } from './send_order_controller'
+import { toast } from '@/test_fakes/toast'
+import { nav } from '@/test_fakes/navigator'
+import { pageIndex as api } from '@/test_fakes/pageindex'
 
-const api = vi.hoisted(() => ({ getAddress: vi.fn(), submitOrder: vi.fn() }))
-vi.mock('@/common/services/pageindex', () => ({ PageIndexAPI: api }))
+vi.mock('@/common/services/pageindex', () => import('@/test_fakes/pageindex'))
 const pay = vi.hoisted(() => {
   const listeners = new Set<(o: string, code: number) => void>()
   return {
@@ -15,10 +17,8 @@ const pay = vi.hoisted(() => {
   }
 })
 vi.mock('@/flows/payment', () => ({ PayType: { wechat: '1601', alipay: '1602' }, startPayment: pay.startPayment, onWechatPayResult: pay.onWechatPayResult }))
-const toast = vi.hoisted(() => ({ loading: vi.fn(), dismiss: vi.fn(), show: vi.fn(), success: vi.fn(), error: vi.fn(), info: vi.fn() }))
-vi.mock('@/common/utils/toast', () => ({ Toast: toast }))
-const nav = vi.hoisted(() => ({ push: vi.fn(), back: vi.fn(), replace: vi.fn(), replaceAll: vi.fn() }))
-vi.mock('@/router/navigator', () => ({ Nav: nav }))
+vi.mock('@/common/utils/toast', () => import('@/test_fakes/toast'))
+vi.mock('@/router/navigator', () => import('@/test_fakes/navigator'))
 
 const goods = (o: Record<string, unknown> = {}) => JSON.stringify({
   createTime: null, updateTime: null, remark: null, goodId: 'G1', goodName: '大米', goodLogo: 'http://x/1.svg', goodPicture: null,
@@ -34,11 +34,10 @@ async function open(goodsInfo = goods(), addr: typeof address | null = address) 
 }
 
 beforeEach(() => {
-  for (const f of [api.getAddress, api.submitOrder, pay.startPayment, ...Object.values(toast), ...Object.values(nav)]) f.mockReset()
+  pay.startPayment.mockReset()
   pay.listeners.clear()
   api.submitOrder.mockResolvedValue({ code: '100', msg: '下单成功', data: 'O9' })
   pay.startPayment.mockResolvedValue({ kind: 'wechatStarted' })
-  nav.push.mockResolvedValue(undefined)
 })
 
 describe('SendOrderController', () => {

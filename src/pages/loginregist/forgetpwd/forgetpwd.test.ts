@@ -5,17 +5,16 @@ import { startController } from '@/router/controller'
 import ForgetpwdPage from './ForgetpwdPage.vue'
 import { screenOf } from '@/router/screen'
 import { ForgetpwdController } from './forgetpwd_controller'
+import { toast } from '@/test_fakes/toast'
+import { nav } from '@/test_fakes/navigator'
+import { dialog } from '@/test_fakes/tovi_dialog'
+import { commonApi as api } from '@/test_fakes/common'
 
-const api = vi.hoisted(() => ({ sendSms1: vi.fn(), resetPassword: vi.fn() }))
-vi.mock('@/common/services/common', () => ({ CommonAPI: api }))
-const toast = vi.hoisted(() => ({ loading: vi.fn(), dismiss: vi.fn(), show: vi.fn(), success: vi.fn(), error: vi.fn(), info: vi.fn() }))
-vi.mock('@/common/utils/toast', () => ({ Toast: toast }))
-const dialog = vi.hoisted(() => ({ show: vi.fn() }))
-vi.mock('@/common/widgets/dialogs/tovi_dialog', () => ({ ToviDialog: dialog }))
-const nav = vi.hoisted(() => ({ push: vi.fn(), back: vi.fn(), replace: vi.fn(), replaceAll: vi.fn() }))
-vi.mock('@/router/navigator', () => ({ Nav: nav }))
-const hideKeyboard = vi.hoisted(() => vi.fn())
-vi.mock('@/platform/device', () => ({ device: { platform: 'web', hideKeyboard } }))
+vi.mock('@/common/services/common', () => import('@/test_fakes/common'))
+vi.mock('@/common/utils/toast', () => import('@/test_fakes/toast'))
+vi.mock('@/common/widgets/dialogs/tovi_dialog', () => import('@/test_fakes/tovi_dialog'))
+vi.mock('@/router/navigator', () => import('@/test_fakes/navigator'))
+vi.mock('@/platform/device', () => import('@/test_fakes/device'))
 
 const PHONE = '13800138000'
 const ok = (msg: string | null = '发送成功') => ({ code: '100', msg, data: null })
@@ -25,10 +24,8 @@ const controller = (o: Partial<Fields> = {}) => Object.assign(startController(ne
 
 let lines: string[]
 beforeEach(() => {
-  for (const f of [...Object.values(api), ...Object.values(toast), ...Object.values(nav), dialog.show, hideKeyboard]) f.mockReset()
   api.sendSms1.mockResolvedValue(ok())
   api.resetPassword.mockResolvedValue(ok('密码已重置'))
-  hideKeyboard.mockResolvedValue(undefined)
   lines = []
   vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => { lines.push(a.join(' ')) })
   // flushPromises keeps the real setImmediate, so only the clock and timers are faked.

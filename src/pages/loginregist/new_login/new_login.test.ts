@@ -8,15 +8,15 @@ import { Session } from '@/session/session'
 import NewLoginPage from './NewLoginPage.vue'
 import { screenOf } from '@/router/screen'
 import { NewLoginController } from './new_login_controller'
+import { toast } from '@/test_fakes/toast'
+import { nav } from '@/test_fakes/navigator'
+import { device } from '@/test_fakes/device'
+import { pageIndex as api } from '@/test_fakes/pageindex'
 
-const api = vi.hoisted(() => ({ login: vi.fn() }))
-vi.mock('@/common/services/pageindex', () => ({ PageIndexAPI: { login: api.login } }))
-const toast = vi.hoisted(() => ({ loading: vi.fn(), dismiss: vi.fn(), show: vi.fn(), success: vi.fn(), error: vi.fn(), info: vi.fn() }))
-vi.mock('@/common/utils/toast', () => ({ Toast: toast }))
-const nav = vi.hoisted(() => ({ push: vi.fn(), back: vi.fn(), replace: vi.fn(), replaceAll: vi.fn() }))
-vi.mock('@/router/navigator', () => ({ Nav: nav }))
-const hideKeyboard = vi.hoisted(() => vi.fn())
-vi.mock('@/platform/device', () => ({ device: { platform: 'web', hideKeyboard } }))
+vi.mock('@/common/services/pageindex', () => import('@/test_fakes/pageindex'))
+vi.mock('@/common/utils/toast', () => import('@/test_fakes/toast'))
+vi.mock('@/router/navigator', () => import('@/test_fakes/navigator'))
+vi.mock('@/platform/device', () => import('@/test_fakes/device'))
 
 const reply = { code: '100', msg: '登录成功', data: 'fake-token' }
 let store: PreferencesStore
@@ -25,10 +25,7 @@ const controller = (o: Partial<Pick<NewLoginController, 'account' | 'password' |
   Object.assign(startController(new NewLoginController(), {}), o)
 
 beforeEach(async () => {
-  for (const f of [api.login, hideKeyboard, nav.push, nav.back, nav.replace, nav.replaceAll, ...Object.values(toast)]) f.mockReset()
   api.login.mockResolvedValue(reply)
-  hideKeyboard.mockResolvedValue(undefined)
-  nav.replaceAll.mockResolvedValue(undefined)
   store = memoryPreferences()
   await LoacalStorage.init(store)
   await Session.signOut()
@@ -53,7 +50,7 @@ describe('NewLoginController.login', () => {
 
   it('hides the keyboard before checking anything', async () => {
     await controller().login()
-    expect(hideKeyboard.mock.invocationCallOrder[0]).toBeLessThan(toast.error.mock.invocationCallOrder[0])
+    expect(device.hideKeyboard.mock.invocationCallOrder[0]).toBeLessThan(toast.error.mock.invocationCallOrder[0])
   })
 
   it.each([

@@ -5,12 +5,14 @@ import { screenOf } from '@/router/screen'
 import { startController } from '@/router/controller'
 import NewTaskIndexPage from './NewTaskIndexPage.vue'
 import { NewTaskIndexController } from './new_task_index_controller'
+import { toast } from '@/test_fakes/toast'
+import { userCenter } from '@/test_fakes/usercenter'
+import { task } from '@/test_fakes/task'
+import { deferred } from '@/test_fakes/helpers'
 
-const api = vi.hoisted(() => ({ getSignInfo: vi.fn(), getSignIntegralLogs: vi.fn(), signIn: vi.fn() }))
-vi.mock('@/common/services/usercenter', () => ({ UserCenterAPI: { getSignInfo: api.getSignInfo, getSignIntegralLogs: api.getSignIntegralLogs } }))
-vi.mock('@/common/services/task', () => ({ TaskAPI: { signIn: api.signIn } }))
-const toast = vi.hoisted(() => ({ loading: vi.fn(), dismiss: vi.fn(), show: vi.fn(), success: vi.fn(), error: vi.fn(), info: vi.fn() }))
-vi.mock('@/common/utils/toast', () => ({ Toast: toast }))
+vi.mock('@/common/services/usercenter', () => import('@/test_fakes/usercenter'))
+vi.mock('@/common/services/task', () => import('@/test_fakes/task'))
+vi.mock('@/common/utils/toast', () => import('@/test_fakes/toast'))
 
 const item = (i: number, o: Record<string, unknown> = {}) => ({
   createTime: null, updateTime: null, remark: null, logId: `L${i}`, userId: 'U1',
@@ -19,18 +21,10 @@ const item = (i: number, o: Record<string, unknown> = {}) => ({
 const logs = (n: number, from = 0) => ({ total: 99, data: Array.from({ length: n }, (_, i) => item(from + i)), code: '100', msg: '' })
 const info = (data: unknown) => ({ code: '100', msg: '', data })
 
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  let reject!: (e: unknown) => void
-  const promise = new Promise<T>((res, rej) => { resolve = res; reject = rej })
-  return { promise, resolve, reject }
-}
-
 beforeEach(() => {
-  for (const f of [...Object.values(api), ...Object.values(toast)]) f.mockReset()
-  api.getSignInfo.mockResolvedValue(info({ isSign: false, todayProfit: 0, allProfit: 10 }))
-  api.getSignIntegralLogs.mockResolvedValue(logs(20))
-  api.signIn.mockResolvedValue({ code: '100', msg: '签到成功,释放积分1.5', data: '' })
+  userCenter.getSignInfo.mockResolvedValue(info({ isSign: false, todayProfit: 0, allProfit: 10 }))
+  userCenter.getSignIntegralLogs.mockResolvedValue(logs(20))
+  task.signIn.mockResolvedValue({ code: '100', msg: '签到成功,释放积分1.5', data: '' })
 })
 
 async function started() {
@@ -43,8 +37,8 @@ describe('NewTaskIndexController', () => {
   it('on entry shows the overlay and asks for the summary and page 1 of the log at once', async () => {
     const c = await started()
     expect(toast.loading.mock.calls).toEqual([['加载中...']])
-    expect(api.getSignInfo).toHaveBeenCalledOnce()
-    expect(api.getSignIntegralLogs.mock.calls).toEqual([[{ pageNum: 1, pageSize: 20 }]])
+    expect(userCenter.getSignInfo).toHaveBeenCalledOnce()
+    expect(userCenter.getSignIntegralLogs.mock.calls).toEqual([[{ pageNum: 1, pageSize: 20 }]])
     expect(c.pager.items).toHaveLength(20)
   })
 
@@ -53,91 +47,91 @@ describe('NewTaskIndexController', () => {
     { data: { isSign: true, todayProfit: 0.1 + 0.2, allProfit: null }, today: '0.30000000000000004', all: '0.0', isSign: true },
     { data: null, today: '0.0', all: '0.0', isSign: false },
   ])('summary $data → "$today" / "$all", signed in: $isSign', async ({ data, today, all, isSign }) => {
-    api.getSignInfo.mockResolvedValueOnce(info(data))
+    userCenter.getSignInfo.mockResolvedValueOnce(info(data))
     const c = await started()
     expect([c.todayProfit, c.allProfit, c.isSign]).toEqual([today, all, isSign])
   })
 
   it('a short first page ends pull-up and keeps pageNum 1; a third page of 0 rows ends it at 2', async () => {
-    api.getSignIntegralLogs.mockResolvedValueOnce(logs(7))
+    userCenter.getSignIntegralLogs.mockResolvedValueOnce(logs(7))
     const short = await started()
     expect([short.pager.items.length, short.pager.noMore, short.pager.request.pageNum]).toEqual([7, true, 1])
 
-    api.getSignIntegralLogs.mockResolvedValueOnce(logs(20)).mockResolvedValueOnce(logs(20, 20)).mockResolvedValueOnce(logs(0))
+    userCenter.getSignIntegralLogs.mockResolvedValueOnce(logs(20)).mockResolvedValueOnce(logs(20, 20)).mockResolvedValueOnce(logs(0))
     const c = await started()
     await c.footerLoadingRefresh()
     await c.footerLoadingRefresh()
-    expect(api.getSignIntegralLogs.mock.calls.at(-1)).toEqual([{ pageNum: 3, pageSize: 20 }])
+    expect(userCenter.getSignIntegralLogs.mock.calls.at(-1)).toEqual([{ pageNum: 3, pageSize: 20 }])
     expect([c.pager.items.length, c.pager.noMore, c.pager.request.pageNum]).toEqual([40, true, 2])
   })
 
   it('a failed page is asked for again, and the rows shown stay', async () => {
     const c = await started()
-    api.getSignIntegralLogs.mockRejectedValueOnce(new ErrorEntity(-1, '响应超时'))
+    userCenter.getSignIntegralLogs.mockRejectedValueOnce(new ErrorEntity(-1, '响应超时'))
     await expect(c.footerLoadingRefresh()).rejects.toBeInstanceOf(ErrorEntity)
     expect([c.pager.items.length, c.pager.loading, c.pager.refreshing]).toEqual([20, false, false])
-    api.getSignIntegralLogs.mockResolvedValueOnce(logs(3, 20))
+    userCenter.getSignIntegralLogs.mockResolvedValueOnce(logs(3, 20))
     await c.footerLoadingRefresh()
-    expect(api.getSignIntegralLogs.mock.calls.map((a) => a[0].pageNum)).toEqual([1, 2, 2])
+    expect(userCenter.getSignIntegralLogs.mock.calls.map((a) => a[0].pageNum)).toEqual([1, 2, 2])
     expect(c.pager.items).toHaveLength(23)
   })
 
   it('pull-down asks for the summary and page 1 again, and ends even when both fail', async () => {
     const c = await started()
-    api.getSignInfo.mockRejectedValueOnce(new RefusedReply('999'))
-    api.getSignIntegralLogs.mockRejectedValueOnce(new RefusedReply('999'))
+    userCenter.getSignInfo.mockRejectedValueOnce(new RefusedReply('999'))
+    userCenter.getSignIntegralLogs.mockRejectedValueOnce(new RefusedReply('999'))
     await c.headLoadingRefresh()
-    expect(api.getSignInfo).toHaveBeenCalledTimes(2)
-    expect(api.getSignIntegralLogs.mock.calls.at(-1)).toEqual([{ pageNum: 1, pageSize: 20 }])
+    expect(userCenter.getSignInfo).toHaveBeenCalledTimes(2)
+    expect(userCenter.getSignIntegralLogs.mock.calls.at(-1)).toEqual([{ pageNum: 1, pageSize: 20 }])
     expect([c.pager.items.length, c.pager.refreshing, c.todayProfit, c.allProfit]).toEqual([20, false, '0.0', '10.0'])
   })
 
   it('signs in once: a second tap while it runs is ignored, one after it says "今日已签到" without a request', async () => {
     const c = await started()
     const d = deferred<unknown>()
-    api.signIn.mockReturnValueOnce(d.promise)
+    task.signIn.mockReturnValueOnce(d.promise)
     const first = c.signIn()
     void c.signIn()
-    expect(api.signIn).toHaveBeenCalledOnce()
+    expect(task.signIn).toHaveBeenCalledOnce()
     expect(toast.loading.mock.calls.at(-1)).toEqual(['加载中...'])
     d.resolve({ code: '100', msg: '签到成功', data: '' })
     await first
     expect(toast.success.mock.calls).toEqual([['签到成功']])
     expect(c.isSign).toBe(true)
     await c.signIn()
-    expect(api.signIn).toHaveBeenCalledOnce()
+    expect(task.signIn).toHaveBeenCalledOnce()
     expect(toast.info.mock.calls).toEqual([['今日已签到']])
   })
 
   it('a delivered sign-in reads the log pages shown again: today\'s row first, each older row once', async () => {
-    api.getSignIntegralLogs.mockResolvedValueOnce(logs(20, 1)).mockResolvedValueOnce(logs(6, 21))
+    userCenter.getSignIntegralLogs.mockResolvedValueOnce(logs(20, 1)).mockResolvedValueOnce(logs(6, 21))
     const c = await started()
     await c.footerLoadingRefresh()
     expect(c.pager.items).toHaveLength(26)
     // The server after the sign-in: a new row L0 on top, every older one a place down.
     const held = logs(27, 0).data
-    api.getSignIntegralLogs.mockReset()
-    api.getSignIntegralLogs.mockImplementation((r: { pageNum: number }) => Promise.resolve({ ...logs(0), data: held.slice((r.pageNum - 1) * 20, r.pageNum * 20) }))
+    userCenter.getSignIntegralLogs.mockReset()
+    userCenter.getSignIntegralLogs.mockImplementation((r: { pageNum: number }) => Promise.resolve({ ...logs(0), data: held.slice((r.pageNum - 1) * 20, r.pageNum * 20) }))
     await c.signIn()
     await flushPromises()
-    expect(api.getSignIntegralLogs.mock.calls.map(([r]) => (r as { pageNum: number }).pageNum)).toEqual([1, 2])
+    expect(userCenter.getSignIntegralLogs.mock.calls.map(([r]) => (r as { pageNum: number }).pageNum)).toEqual([1, 2])
     expect(c.pager.items.map((r) => r.logId)).toEqual(held.map((r) => r.logId))
   })
 
   it('a refused sign-in leaves the flag false, so the user may try again', async () => {
     const c = await started()
-    api.signIn.mockRejectedValueOnce(new RefusedReply('400'))
+    task.signIn.mockRejectedValueOnce(new RefusedReply('400'))
     await expect(c.signIn()).rejects.toBeInstanceOf(RefusedReply)
     expect(c.isSign).toBe(false)
     await c.signIn()
-    expect(api.signIn).toHaveBeenCalledTimes(2)
+    expect(task.signIn).toHaveBeenCalledTimes(2)
   })
 
   it('signed in already by the server: "今日已签到" and nothing sent', async () => {
-    api.getSignInfo.mockResolvedValueOnce(info({ isSign: true, todayProfit: 1, allProfit: 1 }))
+    userCenter.getSignInfo.mockResolvedValueOnce(info({ isSign: true, todayProfit: 1, allProfit: 1 }))
     const c = await started()
     await c.signIn()
-    expect(api.signIn).not.toHaveBeenCalled()
+    expect(task.signIn).not.toHaveBeenCalled()
     expect(toast.info.mock.calls).toEqual([['今日已签到']])
   })
 })
@@ -145,10 +139,10 @@ describe('NewTaskIndexController', () => {
 // happy-dom lays nothing out, so Vant's List keeps asking while pages come back full.
 describe('NewTaskIndexPage', () => {
   enableAutoUnmount(afterEach)
-  beforeEach(() => { api.getSignIntegralLogs.mockResolvedValue(logs(3)) })
+  beforeEach(() => { userCenter.getSignIntegralLogs.mockResolvedValue(logs(3)) })
 
   it('draws the log rows with their labels, and no log section while it is empty', async () => {
-    api.getSignIntegralLogs.mockResolvedValueOnce({ ...logs(2), data: [item(1), item(2, { integralType: '209', integralCount: '3', logTime: null })] })
+    userCenter.getSignIntegralLogs.mockResolvedValueOnce({ ...logs(2), data: [item(1), item(2, { integralType: '209', integralCount: '3', logTime: null })] })
     const w = mount(screenOf('/tab', NewTaskIndexPage, NewTaskIndexController), { attachTo: document.body })
     await flushPromises()
     const rows = w.findAll('.sign-log-row').map((r) => [r.find('.sign-log-row__label').text(), r.find('.sign-log-row__time').text(), r.find('.sign-log-row__amount').text()])
@@ -157,7 +151,7 @@ describe('NewTaskIndexPage', () => {
     expect(w.find('.task__sign').attributes('aria-label')).toBe('立即签到')
     w.unmount()
 
-    api.getSignIntegralLogs.mockResolvedValueOnce(logs(0))
+    userCenter.getSignIntegralLogs.mockResolvedValueOnce(logs(0))
     const empty = mount(screenOf('/tab', NewTaskIndexPage, NewTaskIndexController), { attachTo: document.body })
     await flushPromises()
     expect(empty.find('.task__log').exists()).toBe(false)
@@ -167,10 +161,10 @@ describe('NewTaskIndexPage', () => {
   it('"去观看" shows "暂未开放" and asks for nothing', async () => {
     const w = mount(screenOf('/tab', NewTaskIndexPage, NewTaskIndexController), { attachTo: document.body })
     await flushPromises()
-    const calls = api.getSignIntegralLogs.mock.calls.length
+    const calls = userCenter.getSignIntegralLogs.mock.calls.length
     await w.findAll('button').find((b) => b.text() === '去观看')!.trigger('click')
     expect(toast.info.mock.calls).toEqual([['暂未开放']])
-    expect(api.getSignIntegralLogs.mock.calls.length).toBe(calls)
-    expect(api.signIn).not.toHaveBeenCalled()
+    expect(userCenter.getSignIntegralLogs.mock.calls.length).toBe(calls)
+    expect(task.signIn).not.toHaveBeenCalled()
   })
 })

@@ -7,19 +7,19 @@ import { startController } from '@/router/controller'
 import { screenOf } from '@/router/screen'
 import TaskIndexPage from './TaskIndexPage.vue'
 import { TaskPageIndexController } from './task_index_controller'
+import { toast } from '@/test_fakes/toast'
+import { userCenter } from '@/test_fakes/usercenter'
+import { task } from '@/test_fakes/task'
 
-const api = vi.hoisted(() => ({ getUserInfo: vi.fn(), signIn: vi.fn() }))
-vi.mock('@/common/services/usercenter', () => ({ UserCenterAPI: { getUserInfo: api.getUserInfo } }))
-vi.mock('@/common/services/task', () => ({ TaskAPI: { signIn: api.signIn } }))
-const toast = vi.hoisted(() => ({ loading: vi.fn(), dismiss: vi.fn(), show: vi.fn(), success: vi.fn(), error: vi.fn(), info: vi.fn() }))
-vi.mock('@/common/utils/toast', () => ({ Toast: toast }))
+vi.mock('@/common/services/usercenter', () => import('@/test_fakes/usercenter'))
+vi.mock('@/common/services/task', () => import('@/test_fakes/task'))
+vi.mock('@/common/utils/toast', () => import('@/test_fakes/toast'))
 
 const user = (isSign: boolean | null) => ({ code: '100', msg: '', data: { loginName: 'a', avatar: null, wxCode: null, phoneNumber: '1', groupNum: '0', mainInt: '0', frozenMainInt: '0', userVipStatus: '0', userRealStatus: null, userLevelName: 'L0', isSign } })
 
 beforeEach(async () => {
-  for (const f of [...Object.values(api), ...Object.values(toast)]) f.mockReset()
-  api.getUserInfo.mockResolvedValue(user(false))
-  api.signIn.mockResolvedValue({ code: '100', msg: '签到成功', data: '' })
+  userCenter.getUserInfo.mockResolvedValue(user(false))
+  task.signIn.mockResolvedValue({ code: '100', msg: '签到成功', data: '' })
   await LoacalStorage.init(memoryPreferences())
 })
 
@@ -39,11 +39,11 @@ describe('TaskPageIndexController', () => {
 
   it('a delivered sign-in shows its msg, then the flag follows the next profile reply', async () => {
     const c = await started()
-    api.getUserInfo.mockResolvedValueOnce(user(true))
+    userCenter.getUserInfo.mockResolvedValueOnce(user(true))
     await c.signIn()
     expect(toast.loading.mock.calls).toEqual([['加载中...']])
     expect(toast.success.mock.calls).toEqual([['签到成功']])
-    expect(api.getUserInfo).toHaveBeenCalledTimes(1 + 1)
+    expect(userCenter.getUserInfo).toHaveBeenCalledTimes(1 + 1)
     await flushPromises()
     expect(c.isSign).toBe(true)
   })
@@ -51,11 +51,11 @@ describe('TaskPageIndexController', () => {
   it('a delivered sign-in marks the page signed at once: a second tap while the profile is slow sends nothing', async () => {
     const c = await started()
     let profile!: (v: unknown) => void
-    api.getUserInfo.mockReturnValueOnce(new Promise((r) => { profile = r }))
+    userCenter.getUserInfo.mockReturnValueOnce(new Promise((r) => { profile = r }))
     await c.signIn()
     expect(c.isSign).toBe(true)
     await c.signIn()
-    expect(api.signIn).toHaveBeenCalledOnce()
+    expect(task.signIn).toHaveBeenCalledOnce()
     profile(user(true))
     await flushPromises()
     expect(c.isSign).toBe(true)
@@ -65,7 +65,7 @@ describe('TaskPageIndexController', () => {
     const c = await started()
     let early!: (v: unknown) => void
     let after!: (v: unknown) => void
-    api.getUserInfo.mockReturnValueOnce(new Promise((r) => { early = r })).mockReturnValueOnce(new Promise((r) => { after = r }))
+    userCenter.getUserInfo.mockReturnValueOnce(new Promise((r) => { early = r })).mockReturnValueOnce(new Promise((r) => { after = r }))
     const pull = c.headLoadingRefresh()
     await c.signIn()
     early(user(false))
@@ -74,7 +74,7 @@ describe('TaskPageIndexController', () => {
     after(user(true))
     // A new day: a profile asked now says so.
     await flushPromises()
-    api.getUserInfo.mockResolvedValueOnce(user(false))
+    userCenter.getUserInfo.mockResolvedValueOnce(user(false))
     await c.headLoadingRefresh()
     expect(c.isSign).toBe(false)
   })
@@ -84,19 +84,19 @@ describe('TaskPageIndexController', () => {
     { what: 'not signed on the server', isSign: false },
   ])('a sign-in without an answer reads the profile again: $what', async ({ isSign }) => {
     const c = await started()
-    api.signIn.mockRejectedValueOnce(new ErrorEntity(-1, '响应超时'))
-    api.getUserInfo.mockResolvedValueOnce(user(isSign))
+    task.signIn.mockRejectedValueOnce(new ErrorEntity(-1, '响应超时'))
+    userCenter.getUserInfo.mockResolvedValueOnce(user(isSign))
     await expect(c.signIn()).rejects.toBeInstanceOf(ErrorEntity)
-    expect(api.getUserInfo).toHaveBeenCalledTimes(2)
+    expect(userCenter.getUserInfo).toHaveBeenCalledTimes(2)
     expect(c.isSign).toBe(isSign)
     expect(toast.success).not.toHaveBeenCalled()
   })
 
   it('signed in already: nothing sent and no feedback at all', async () => {
-    api.getUserInfo.mockResolvedValueOnce(user(true))
+    userCenter.getUserInfo.mockResolvedValueOnce(user(true))
     const c = await started()
     await c.signIn()
-    expect(api.signIn).not.toHaveBeenCalled()
+    expect(task.signIn).not.toHaveBeenCalled()
     expect([...Object.values(toast)].every((f) => f.mock.calls.length === 0)).toBe(true)
   })
 
@@ -104,19 +104,19 @@ describe('TaskPageIndexController', () => {
     { what: 'isSign absent', reply: user(null) },
     { what: 'data absent', reply: { code: '100', msg: '', data: null } },
   ])('$what keeps the flag as it was', async ({ reply }) => {
-    api.getUserInfo.mockResolvedValueOnce(user(true))
+    userCenter.getUserInfo.mockResolvedValueOnce(user(true))
     const c = await started()
-    api.getUserInfo.mockResolvedValueOnce(reply)
+    userCenter.getUserInfo.mockResolvedValueOnce(reply)
     await c.headLoadingRefresh()
     expect(c.isSign).toBe(true)
   })
 
   it('a refused sign-in leaves the flag false and asks for no profile', async () => {
     const c = await started()
-    api.signIn.mockRejectedValueOnce(new RefusedReply('400'))
+    task.signIn.mockRejectedValueOnce(new RefusedReply('400'))
     await expect(c.signIn()).rejects.toBeInstanceOf(RefusedReply)
     expect(c.isSign).toBe(false)
-    expect(api.getUserInfo).toHaveBeenCalledTimes(1)
+    expect(userCenter.getUserInfo).toHaveBeenCalledTimes(1)
   })
 })
 
@@ -135,6 +135,6 @@ describe('TaskIndexPage', () => {
     expect(toast.info.mock.calls).toEqual([['暂未开放'], ['暂未开放']])
     await w.find('.task-page__tap').trigger('click')
     await flushPromises()
-    expect(api.signIn).toHaveBeenCalledOnce()
+    expect(task.signIn).toHaveBeenCalledOnce()
   })
 })

@@ -6,13 +6,12 @@ import { screenOf } from '@/router/screen'
 import CanUseIconPage from './CanUseIconPage.vue'
 import { CanUseIconController, entryLabel, entrySign } from './can_use_icon_controller'
 import type { JifenItem } from '@/common/models/jifen_list_model'
+import { nav } from '@/test_fakes/navigator'
+import { userCenter as api } from '@/test_fakes/usercenter'
 
-const api = vi.hoisted(() => ({ transferInfo: vi.fn(), getLogs: vi.fn() }))
-vi.mock('@/common/services/usercenter', () => ({ UserCenterAPI: api }))
-const toast = vi.hoisted(() => ({ loading: vi.fn(), dismiss: vi.fn(), show: vi.fn(), success: vi.fn(), error: vi.fn(), info: vi.fn() }))
-vi.mock('@/common/utils/toast', () => ({ Toast: toast }))
-const nav = vi.hoisted(() => ({ push: vi.fn(), back: vi.fn(), replace: vi.fn(), replaceAll: vi.fn() }))
-vi.mock('@/router/navigator', () => ({ Nav: nav }))
+vi.mock('@/common/services/usercenter', () => import('@/test_fakes/usercenter'))
+vi.mock('@/common/utils/toast', () => import('@/test_fakes/toast'))
+vi.mock('@/router/navigator', () => import('@/test_fakes/navigator'))
 
 const row = (o: Partial<JifenItem> = {}): JifenItem => ({
   createTime: null, updateTime: null, remark: null, logId: 'l1', userId: 'u', integralType: '204', integralCount: '5', integralStatus: '+', logTime: '2026-12-19 10:30:00', ...o,
@@ -21,7 +20,6 @@ const page = (n: number, from = 0) => ({ code: '100', msg: '', total: 100, data:
 const info = (data: Record<string, unknown> | null) => ({ code: '100', msg: '', data })
 
 beforeEach(() => {
-  for (const f of [...Object.values(api), ...Object.values(toast), ...Object.values(nav)]) f.mockReset()
   api.transferInfo.mockResolvedValue(info({ mainInt: 1234.5, todayProfit: 30, groupProfit: 0.5 }))
   api.getLogs.mockResolvedValue(page(20))
   vi.spyOn(console, 'log').mockImplementation(() => {})

@@ -7,19 +7,18 @@ import { startController } from '@/router/controller'
 import { screenOf } from '@/router/screen'
 import ChangePwdPage from './ChangePwdPage.vue'
 import { ChangePwdController } from './change_pwd_controller'
+import { toast } from '@/test_fakes/toast'
+import { nav } from '@/test_fakes/navigator'
+import { dialog } from '@/test_fakes/tovi_dialog'
+import { userCenter as api } from '@/test_fakes/usercenter'
+import { commonApi as common } from '@/test_fakes/common'
 
-const common = vi.hoisted(() => ({ sendSms: vi.fn() }))
-vi.mock('@/common/services/common', () => ({ CommonAPI: common }))
-const api = vi.hoisted(() => ({ getUserInfo: vi.fn(), setPassword: vi.fn(), setPayPassword: vi.fn() }))
-vi.mock('@/common/services/usercenter', () => ({ UserCenterAPI: api }))
-const toast = vi.hoisted(() => ({ loading: vi.fn(), dismiss: vi.fn(), show: vi.fn(), success: vi.fn(), error: vi.fn(), info: vi.fn() }))
-vi.mock('@/common/utils/toast', () => ({ Toast: toast }))
-const dialog = vi.hoisted(() => ({ show: vi.fn() }))
-vi.mock('@/common/widgets/dialogs/tovi_dialog', () => ({ ToviDialog: dialog }))
-const nav = vi.hoisted(() => ({ push: vi.fn(), back: vi.fn(), replace: vi.fn(), replaceAll: vi.fn() }))
-vi.mock('@/router/navigator', () => ({ Nav: nav }))
-const hideKeyboard = vi.hoisted(() => vi.fn())
-vi.mock('@/platform/device', () => ({ device: { platform: 'web', hideKeyboard } }))
+vi.mock('@/common/services/common', () => import('@/test_fakes/common'))
+vi.mock('@/common/services/usercenter', () => import('@/test_fakes/usercenter'))
+vi.mock('@/common/utils/toast', () => import('@/test_fakes/toast'))
+vi.mock('@/common/widgets/dialogs/tovi_dialog', () => import('@/test_fakes/tovi_dialog'))
+vi.mock('@/router/navigator', () => import('@/test_fakes/navigator'))
+vi.mock('@/platform/device', () => import('@/test_fakes/device'))
 
 const PHONE = '13800000000'
 const profile = { code: '100', msg: '', data: { loginName: '新用户', phoneNumber: PHONE } }
@@ -35,12 +34,10 @@ async function controller(changeType: string | undefined, o: Partial<Fields> = {
 }
 
 beforeEach(async () => {
-  for (const f of [...Object.values(api), ...Object.values(common), ...Object.values(toast), ...Object.values(nav), dialog.show, hideKeyboard]) f.mockReset()
   api.getUserInfo.mockResolvedValue(profile)
   api.setPassword.mockResolvedValue(ok())
   api.setPayPassword.mockResolvedValue(ok())
   common.sendSms.mockResolvedValue(ok('发送成功'))
-  hideKeyboard.mockResolvedValue(undefined)
   await LoacalStorage.init(memoryPreferences())
   vi.spyOn(console, 'log').mockImplementation(() => {})
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] })

@@ -4,16 +4,15 @@ import { screenOf } from '@/router/screen'
 import type { ZhiTuiUserData } from '@/common/models/my_zhitui_list_model'
 import GroupNumPage from './GroupNumPage.vue'
 import { GroupNumController, levelBadge, memberBadge, memberTitle } from './group_num_controller'
+import { toast } from '@/test_fakes/toast'
+import { userCenter as api } from '@/test_fakes/usercenter'
 
-const api = vi.hoisted(() => ({ getGroupNum: vi.fn(), getMyZt: vi.fn() }))
-vi.mock('@/common/services/usercenter', () => ({ UserCenterAPI: api }))
-const toast = vi.hoisted(() => ({ loading: vi.fn(), dismiss: vi.fn(), show: vi.fn(), success: vi.fn(), error: vi.fn(), info: vi.fn() }))
-vi.mock('@/common/utils/toast', () => ({ Toast: toast }))
+vi.mock('@/common/services/usercenter', () => import('@/test_fakes/usercenter'))
+vi.mock('@/common/utils/toast', () => import('@/test_fakes/toast'))
 
 const member = (o: Partial<ZhiTuiUserData> = {}): ZhiTuiUserData => ({ loginName: 'A', phoneNumber: 'N', joinTime: '2026-12-01', avatar: '', userLevel: 'L1', userVipStatus: '0', ...o })
 
 beforeEach(() => {
-  for (const f of [...Object.values(api), ...Object.values(toast)]) f.mockReset()
   api.getGroupNum.mockResolvedValue({ code: '100', msg: '', data: { loginName: 'VIP会员', phoneNumber: '139', parentWxCode: 'root', ztNum: 45, groupNum: 128, ztNumValid: '33', groupNumValid: '86', userLevel: 'L0' } })
   api.getMyZt.mockResolvedValue({ code: '100', msg: '', total: 1, data: [member()] })
 })

@@ -1,18 +1,17 @@
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { screenOf } from '@/router/screen'
 import HuazhuanListPage from './HuazhuanListPage.vue'
 import { HuazhuanListController } from './huazhuan_list_controller'
+import { toast } from '@/test_fakes/toast'
+import { userCenter as api } from '@/test_fakes/usercenter'
 
-const api = vi.hoisted(() => ({ transferLog: vi.fn() }))
-vi.mock('@/common/services/usercenter', () => ({ UserCenterAPI: api }))
-const toast = vi.hoisted(() => ({ loading: vi.fn() }))
-vi.mock('@/common/utils/toast', () => ({ Toast: toast }))
+vi.mock('@/common/services/usercenter', () => import('@/test_fakes/usercenter'))
+vi.mock('@/common/utils/toast', () => import('@/test_fakes/toast'))
 
 const row = (o: Record<string, unknown> = {}) => ({ logId: 'l', integralType: '200', integralStatus: '-', integralCount: '100', logTime: '2026-12-19 04:30:00', ...o })
 
 enableAutoUnmount(afterEach)
-beforeEach(() => { api.transferLog.mockReset(); toast.loading.mockReset() })
 
 describe('HuazhuanListPage', () => {
   it('labels every row "Lumora划转到Veltra" with its sign and amount', async () => {

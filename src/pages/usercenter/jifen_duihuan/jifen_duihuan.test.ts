@@ -1,16 +1,16 @@
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, provide } from 'vue'
 import { ControllerScope } from '@/router/controller'
 import { ScopeKey } from '@/router/use_controller'
 import JifenDuihuanPage from './JifenDuihuanPage.vue'
 import { JifenDuihuanController } from './jifen_duihuan_controller'
+import { nav } from '@/test_fakes/navigator'
+import { userCenter as api } from '@/test_fakes/usercenter'
 
-const api = vi.hoisted(() => ({ getDhGoodList: vi.fn() }))
-vi.mock('@/common/services/usercenter', () => ({ UserCenterAPI: api }))
-vi.mock('@/common/utils/toast', () => ({ Toast: { loading: vi.fn() } }))
-const nav = vi.hoisted(() => ({ push: vi.fn() }))
-vi.mock('@/router/navigator', () => ({ Nav: nav }))
+vi.mock('@/common/services/usercenter', () => import('@/test_fakes/usercenter'))
+vi.mock('@/common/utils/toast', () => import('@/test_fakes/toast'))
+vi.mock('@/router/navigator', () => import('@/test_fakes/navigator'))
 
 const goods = (i: number) => ({ goodId: `G${i}`, goodName: `商品${i}`, goodPrice: '1999', goodLogo: 5 })
 
@@ -21,7 +21,6 @@ function open(args: Record<string, string>) {
 }
 
 enableAutoUnmount(afterEach)
-beforeEach(() => { api.getDhGoodList.mockReset(); nav.push.mockReset() })
 
 describe('JifenDuihuanPage', () => {
   it('shows the balance it was given and one tile per goods; "立即抢兑" opens that goods', async () => {

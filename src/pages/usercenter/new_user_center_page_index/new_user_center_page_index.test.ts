@@ -8,17 +8,18 @@ import { screenOf } from '@/router/screen'
 import NewUserCenterPageIndexPage from './NewUserCenterPageIndexPage.vue'
 import { NewUserCenterPageIndexController } from './new_user_center_page_index_controller'
 import { levelBadge } from '../widgets/user_center'
+import { toast } from '@/test_fakes/toast'
+import { nav } from '@/test_fakes/navigator'
+import { userCenter as api } from '@/test_fakes/usercenter'
+import { deferred } from '@/test_fakes/helpers'
+import { checkVersion } from '@/test_fakes/version_check'
+import { openCustomerService } from '@/test_fakes/customer_service'
 
-const api = vi.hoisted(() => ({ getUserInfo: vi.fn(), isPayPassword: vi.fn() }))
-vi.mock('@/common/services/usercenter', () => ({ UserCenterAPI: api }))
-const toast = vi.hoisted(() => ({ loading: vi.fn(), dismiss: vi.fn(), show: vi.fn(), success: vi.fn(), error: vi.fn(), info: vi.fn() }))
-vi.mock('@/common/utils/toast', () => ({ Toast: toast }))
-const nav = vi.hoisted(() => ({ push: vi.fn(), back: vi.fn() }))
-vi.mock('@/router/navigator', () => ({ Nav: nav }))
-const checkVersion = vi.hoisted(() => vi.fn())
-vi.mock('@/flows/version_check', () => ({ checkVersion }))
-const openCustomerService = vi.hoisted(() => vi.fn())
-vi.mock('@/common/utils/customer_service', () => ({ openCustomerService }))
+vi.mock('@/common/services/usercenter', () => import('@/test_fakes/usercenter'))
+vi.mock('@/common/utils/toast', () => import('@/test_fakes/toast'))
+vi.mock('@/router/navigator', () => import('@/test_fakes/navigator'))
+vi.mock('@/flows/version_check', () => import('@/test_fakes/version_check'))
+vi.mock('@/common/utils/customer_service', () => import('@/test_fakes/customer_service'))
 vi.mock('@/config', async (orig) => ({ config: { ...(await orig<typeof import('@/config')>()).config, csChatUrl: 'https://kf.example/a', csChatUrlClassic: 'https://kf.example/classic' } }))
 
 const profile = (o: Record<string, unknown> = {}) => ({
@@ -27,18 +28,9 @@ const profile = (o: Record<string, unknown> = {}) => ({
 })
 const userReply = (data: unknown = profile()) => ({ code: '100', msg: '', data })
 
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  let reject!: (e: unknown) => void
-  const promise = new Promise<T>((res, rej) => { resolve = res; reject = rej })
-  return { promise, resolve, reject }
-}
-
 beforeEach(async () => {
-  for (const f of [...Object.values(api), ...Object.values(toast), ...Object.values(nav), checkVersion, openCustomerService]) f.mockReset()
   api.getUserInfo.mockResolvedValue(userReply())
   api.isPayPassword.mockResolvedValue({ code: '100', msg: '', data: true })
-  checkVersion.mockResolvedValue(false)
   nav.push.mockResolvedValue({})
   await LoacalStorage.init(memoryPreferences())
 })

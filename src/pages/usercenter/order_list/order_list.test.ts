@@ -7,31 +7,24 @@ import { screenOf } from '@/router/screen'
 import OrderListPage from './OrderListPage.vue'
 import { OrderListController, tabIndexOf } from './order_list_controller'
 import { orderStatusView } from './order_status'
+import { toast } from '@/test_fakes/toast'
+import { nav } from '@/test_fakes/navigator'
+import { dialog } from '@/test_fakes/tovi_dialog'
+import { sheet } from '@/test_fakes/tovi_bottom_sheet'
+import { userCenter } from '@/test_fakes/usercenter'
+import { commonApi } from '@/test_fakes/common'
+import { deferred } from '@/test_fakes/helpers'
+import { wechat, wechatResponds, wechatListeners } from '@/test_fakes/wechat'
+import { alipay } from '@/test_fakes/alipay'
 
-const api = vi.hoisted(() => ({ orderList: vi.fn(), editOrder: vi.fn(), getPayInfoByWechat: vi.fn(), getPayInfoByAlipay: vi.fn() }))
-vi.mock('@/common/services/usercenter', () => ({ UserCenterAPI: { orderList: api.orderList, editOrder: api.editOrder } }))
-vi.mock('@/common/services/common', () => ({ CommonAPI: { getPayInfoByWechat: api.getPayInfoByWechat, getPayInfoByAlipay: api.getPayInfoByAlipay } }))
-const toast = vi.hoisted(() => ({ loading: vi.fn(), dismiss: vi.fn(), show: vi.fn(), success: vi.fn(), error: vi.fn(), info: vi.fn() }))
-vi.mock('@/common/utils/toast', () => ({ Toast: toast }))
-const nav = vi.hoisted(() => ({ push: vi.fn(), back: vi.fn() }))
-vi.mock('@/router/navigator', () => ({ Nav: nav }))
-const ui = vi.hoisted(() => ({
-  sheet: vi.fn(),
-  show: vi.fn(),
-  question: vi.fn(),
-}))
-vi.mock('@/common/widgets/dialogs/tovi_bottom_sheet', () => ({ ToviBottomSheet: { showText: ui.sheet } }))
-vi.mock('@/common/widgets/dialogs/tovi_dialog', () => ({ ToviDialog: { show: ui.show, showQuestion: ui.question } }))
-const sdk = vi.hoisted(() => {
-  const listeners = new Set<(e: { errCode: number }) => void>()
-  return {
-    listeners,
-    wechat: { pay: vi.fn(), onResponse: (l: (e: { errCode: number }) => void) => { listeners.add(l); return () => listeners.delete(l) } },
-    alipay: { pay: vi.fn() },
-  }
-})
-vi.mock('@/platform/wechat', () => ({ wechat: sdk.wechat }))
-vi.mock('@/platform/alipay', () => ({ alipay: sdk.alipay }))
+vi.mock('@/common/services/usercenter', () => import('@/test_fakes/usercenter'))
+vi.mock('@/common/services/common', () => import('@/test_fakes/common'))
+vi.mock('@/common/utils/toast', () => import('@/test_fakes/toast'))
+vi.mock('@/router/navigator', () => import('@/test_fakes/navigator'))
+vi.mock('@/common/widgets/dialogs/tovi_bottom_sheet', () => import('@/test_fakes/tovi_bottom_sheet'))
+vi.mock('@/common/widgets/dialogs/tovi_dialog', () => import('@/test_fakes/tovi_dialog'))
+vi.mock('@/platform/wechat', () => import('@/test_fakes/wechat'))
+vi.mock('@/platform/alipay', () => import('@/test_fakes/alipay'))
 
 const order = (id: string, status = '1001', o: Record<string, unknown> = {}) => ({
   createTime: null, updateTime: null, remark: null, orderId: id, userId: 'U2', goodId: 'G1', addressId: 'A1',
@@ -42,20 +35,11 @@ const order = (id: string, status = '1001', o: Record<string, unknown> = {}) => 
 const page = (n: number, from = 0, status = '1001') => ({ total: 99, code: '100', msg: '', data: Array.from({ length: n }, (_, i) => order(`O${from + i}`, status)) })
 const payData = { package: 'Sign=WXPay', appid: 'wx1', sign: 'S', partnerid: 'P', prepayid: 'PP', noncestr: 'N', timestamp: '1700000000' }
 
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  const promise = new Promise<T>((res) => { resolve = res })
-  return { promise, resolve }
-}
-
 beforeEach(() => {
-  for (const f of [...Object.values(api), ...Object.values(toast), ...Object.values(nav), ...Object.values(ui), sdk.wechat.pay, sdk.alipay.pay]) f.mockReset()
-  sdk.listeners.clear()
-  api.orderList.mockResolvedValue(page(7))
-  api.editOrder.mockResolvedValue({ code: '100', msg: '订单已取消', data: '' })
-  api.getPayInfoByWechat.mockResolvedValue({ code: '100', msg: '', data: payData })
-  api.getPayInfoByAlipay.mockResolvedValue({ code: '100', msg: '', data: { result: 'signed-order' } })
-  sdk.wechat.pay.mockResolvedValue(undefined)
+  userCenter.orderList.mockResolvedValue(page(7))
+  userCenter.editOrder.mockResolvedValue({ code: '100', msg: '订单已取消', data: '' })
+  commonApi.getPayInfoByWechat.mockResolvedValue({ code: '100', msg: '', data: payData })
+  commonApi.getPayInfoByAlipay.mockResolvedValue({ code: '100', msg: '', data: { result: 'signed-order' } })
   Global.isInstallWechat = true
   Global.isInstallAlipay = true
   vi.spyOn(console, 'log').mockImplementation(() => {})
@@ -70,7 +54,7 @@ async function started(selectIndex?: string) {
 
 /** Chooses a row of the payment sheet: 1 支付宝, 2 微信, 0 取消. */
 function choose(position: number) {
-  const [onSelect, options, title] = ui.sheet.mock.calls.at(-1) as [(p: number, t: string) => void, string[], string]
+  const [onSelect, options, title] = sheet.showText.mock.calls.at(-1) as [(p: number, t: string) => void, string[], string]
   expect([options, title]).toEqual([['支付宝', '微信'], '请选择支付方式'])
   onSelect(position, options[position - 1] ?? '取消')
 }
@@ -88,42 +72,42 @@ describe('tabs', () => {
     const c = await started('3')
     expect(c.tabIndex).toBe(3)
     expect(toast.loading.mock.calls).toEqual([['加载中...']])
-    expect(api.orderList.mock.calls).toEqual([[{ orderStatus: '1004', pageNum: 1, pageSize: 20 }]])
+    expect(userCenter.orderList.mock.calls).toEqual([[{ orderStatus: '1004', pageNum: 1, pageSize: 20 }]])
   })
 
   it('a tab change empties the list at once and shows only the new tab, even when the old reply comes late', async () => {
     const c = await started('0')
     const late = deferred<unknown>()
-    api.orderList.mockReturnValueOnce(late.promise)
+    userCenter.orderList.mockReturnValueOnce(late.promise)
     void c.headLoadingRefresh()
-    api.orderList.mockResolvedValueOnce(page(3, 100, '1004'))
+    userCenter.orderList.mockResolvedValueOnce(page(3, 100, '1004'))
     c.updateTab(3)
     expect(c.pager.items).toEqual([])
     await flushPromises()
     late.resolve(page(20, 200, '1001'))
     await flushPromises()
     expect(c.pager.items.map((o) => o.orderStatus)).toEqual(['1004', '1004', '1004'])
-    expect(api.orderList.mock.calls.at(-1)).toEqual([{ orderStatus: '1004', pageNum: 1, pageSize: 20 }])
+    expect(userCenter.orderList.mock.calls.at(-1)).toEqual([{ orderStatus: '1004', pageNum: 1, pageSize: 20 }])
   })
 
   it('a short tab, then a full one, turns pull-up back on', async () => {
     const c = await started('1')
     expect(c.pager.noMore).toBe(true)
-    api.orderList.mockResolvedValueOnce(page(20))
+    userCenter.orderList.mockResolvedValueOnce(page(20))
     c.updateTab(0)
     await flushPromises()
     expect(c.pager.noMore).toBe(false)
   })
 
   it('pages to the short last page; a failed page is asked for again', async () => {
-    api.orderList.mockResolvedValueOnce(page(20))
+    userCenter.orderList.mockResolvedValueOnce(page(20))
     const c = await started('0')
-    api.orderList.mockRejectedValueOnce(new ErrorEntity(-1, '响应超时'))
+    userCenter.orderList.mockRejectedValueOnce(new ErrorEntity(-1, '响应超时'))
     await expect(c.footerLoadingRefresh()).rejects.toBeInstanceOf(ErrorEntity)
     expect([c.pager.items.length, c.pager.loading]).toEqual([20, false])
-    api.orderList.mockResolvedValueOnce(page(12, 20))
+    userCenter.orderList.mockResolvedValueOnce(page(12, 20))
     await c.footerLoadingRefresh()
-    expect(api.orderList.mock.calls.map((a) => a[0].pageNum)).toEqual([1, 2, 2])
+    expect(userCenter.orderList.mock.calls.map((a) => a[0].pageNum)).toEqual([1, 2, 2])
     expect([c.pager.items.length, c.pager.noMore]).toEqual([32, true])
   })
 })
@@ -132,21 +116,21 @@ describe('cancel and confirm receipt', () => {
   it('cancel asks first; "确认取消" removes exactly that card, even after the list was reordered', async () => {
     const c = await started('1')
     c.cancelOrder('O2')
-    const [question, , onRight] = ui.question.mock.calls[0] as [object, () => void, () => void]
+    const [question, , onRight] = dialog.showQuestion.mock.calls[0] as [object, () => void, () => void]
     expect(question).toEqual({ title: '取消订单', message: '确认取消订单吗？', leftText: '考虑一下', rightText: '确认取消' })
     // A refresh while the dialog is open puts the orders in another order.
-    api.orderList.mockResolvedValueOnce({ ...page(0), data: [order('O5'), order('O2'), order('O0')] })
+    userCenter.orderList.mockResolvedValueOnce({ ...page(0), data: [order('O5'), order('O2'), order('O0')] })
     await c.headLoadingRefresh()
     const reread = deferred<ReturnType<typeof page>>()
-    api.orderList.mockReturnValueOnce(reread.promise)
-    api.orderList.mockClear()
+    userCenter.orderList.mockReturnValueOnce(reread.promise)
+    userCenter.orderList.mockClear()
     onRight()
     await flushPromises()
-    expect(api.editOrder.mock.calls).toEqual([[{ orderId: 'O2' }]])
+    expect(userCenter.editOrder.mock.calls).toEqual([[{ orderId: 'O2' }]])
     expect(c.pager.items.map((o) => o.orderId)).toEqual(['O5', 'O0'])
     expect(toast.success.mock.calls).toEqual([['订单已取消']])
     // Then the page shown is read again, as the server now has it; the next card may be changed meanwhile.
-    expect(api.orderList.mock.calls).toEqual([[{ orderStatus: '1001', pageNum: 1, pageSize: 20 }]])
+    expect(userCenter.orderList.mock.calls).toEqual([[{ orderStatus: '1001', pageNum: 1, pageSize: 20 }]])
     expect(c.editOrder.running).toBe(false)
     reread.resolve({ ...page(0), data: [order('O5'), order('O0'), order('O7')] })
     await flushPromises()
@@ -156,22 +140,22 @@ describe('cancel and confirm receipt', () => {
   it('"考虑一下" sends nothing', async () => {
     const c = await started('1')
     c.cancelOrder('O1')
-    ;(ui.question.mock.calls[0][1] as () => void)()
+    ;(dialog.showQuestion.mock.calls[0][1] as () => void)()
     await flushPromises()
-    expect(api.editOrder).not.toHaveBeenCalled()
+    expect(userCenter.editOrder).not.toHaveBeenCalled()
   })
 
   it('confirm receipt opens its dialog only while the order still waits for receipt', async () => {
-    api.orderList.mockResolvedValueOnce({ ...page(0), data: [order('O1', '1004'), order('O2', '1005')] })
+    userCenter.orderList.mockResolvedValueOnce({ ...page(0), data: [order('O1', '1004'), order('O2', '1005')] })
     const c = await started('0')
     c.confirmReceipt('O2')
-    expect(ui.question).not.toHaveBeenCalled()
+    expect(dialog.showQuestion).not.toHaveBeenCalled()
     c.confirmReceipt('O1')
-    const [question, , onRight] = ui.question.mock.calls[0] as [object, () => void, () => void]
+    const [question, , onRight] = dialog.showQuestion.mock.calls[0] as [object, () => void, () => void]
     expect(question).toEqual({ title: '确认收货', message: '请确认货物是否收到', leftText: '关闭', rightText: '确认收货' })
-    api.editOrder.mockResolvedValueOnce({ code: '100', msg: null, data: '' })
+    userCenter.editOrder.mockResolvedValueOnce({ code: '100', msg: null, data: '' })
     const reread = deferred<ReturnType<typeof page>>()
-    api.orderList.mockReturnValueOnce(reread.promise)
+    userCenter.orderList.mockReturnValueOnce(reread.promise)
     onRight()
     await flushPromises()
     expect(c.pager.items.map((o) => o.orderId)).toEqual(['O2'])
@@ -184,23 +168,23 @@ describe('cancel and confirm receipt', () => {
 
   it('a refused change keeps the card', async () => {
     const c = await started('1')
-    api.editOrder.mockRejectedValueOnce(new RefusedReply('400'))
+    userCenter.editOrder.mockRejectedValueOnce(new RefusedReply('400'))
     await expect(c.editOrder('O1')).rejects.toBeInstanceOf(RefusedReply)
     expect(c.pager.items).toHaveLength(7)
   })
 
   it('a change sent after pulling up reads every page shown again, in order', async () => {
-    api.orderList.mockResolvedValueOnce(page(20, 0)).mockResolvedValueOnce(page(12, 20))
+    userCenter.orderList.mockResolvedValueOnce(page(20, 0)).mockResolvedValueOnce(page(12, 20))
     const c = await started('0')
     await c.footerLoadingRefresh()
     expect(c.pager.items).toHaveLength(32)
-    api.orderList.mockReset()
+    userCenter.orderList.mockReset()
     // The server after the cancel: O3 gone, every later order one place up.
     const held = page(32, 0).data.filter((o) => o.orderId !== 'O3')
-    api.orderList.mockImplementation((r: { pageNum: number }) => Promise.resolve({ ...page(0), data: held.slice((r.pageNum - 1) * 20, r.pageNum * 20) }))
+    userCenter.orderList.mockImplementation((r: { pageNum: number }) => Promise.resolve({ ...page(0), data: held.slice((r.pageNum - 1) * 20, r.pageNum * 20) }))
     await c.editOrder('O3')
     await flushPromises()
-    expect(api.orderList.mock.calls.map(([r]) => (r as { pageNum: number }).pageNum)).toEqual([1, 2])
+    expect(userCenter.orderList.mock.calls.map(([r]) => (r as { pageNum: number }).pageNum)).toEqual([1, 2])
     expect(c.pager.items.map((o) => o.orderId)).toEqual(held.map((o) => o.orderId))
     expect(c.pager.noMore).toBe(true)
   })
@@ -212,7 +196,7 @@ describe('paying from the list', () => {
     c.toPayByOrderId('O1')
     choose(0)
     await flushPromises()
-    expect([api.getPayInfoByWechat, api.getPayInfoByAlipay, sdk.wechat.pay, sdk.alipay.pay].map((f) => f.mock.calls.length)).toEqual([0, 0, 0, 0])
+    expect([commonApi.getPayInfoByWechat, commonApi.getPayInfoByAlipay, wechat.pay, alipay.pay].map((f) => f.mock.calls.length)).toEqual([0, 0, 0, 0])
   })
 
   it.each([
@@ -225,8 +209,8 @@ describe('paying from the list', () => {
     choose(position)
     await flushPromises()
     expect(toast.show.mock.calls).toEqual([[message]])
-    expect(api.getPayInfoByWechat).not.toHaveBeenCalled()
-    expect(api.getPayInfoByAlipay).not.toHaveBeenCalled()
+    expect(commonApi.getPayInfoByWechat).not.toHaveBeenCalled()
+    expect(commonApi.getPayInfoByAlipay).not.toHaveBeenCalled()
   })
 
   it('WeChat: the pay data goes to WeChat; success reloads page 1 of the tab, a cancel only says so', async () => {
@@ -234,35 +218,35 @@ describe('paying from the list', () => {
     c.toPayByOrderId('O3')
     choose(2)
     await flushPromises()
-    expect(api.getPayInfoByWechat.mock.calls).toEqual([[{ orderId: 'O3', payType: '1601' }]])
-    expect(sdk.wechat.pay.mock.calls).toEqual([[{ appId: 'wx1', partnerId: 'P', prepayId: 'PP', packageValue: 'Sign=WXPay', nonceStr: 'N', timeStamp: 1700000000, sign: 'S' }]])
-    const before = api.orderList.mock.calls.length
-    for (const l of sdk.listeners) l({ errCode: -2 })
+    expect(commonApi.getPayInfoByWechat.mock.calls).toEqual([[{ orderId: 'O3', payType: '1601' }]])
+    expect(wechat.pay.mock.calls).toEqual([[{ appId: 'wx1', partnerId: 'P', prepayId: 'PP', packageValue: 'Sign=WXPay', nonceStr: 'N', timeStamp: 1700000000, sign: 'S' }]])
+    const before = userCenter.orderList.mock.calls.length
+    wechatResponds({ errCode: -2 })
     expect(toast.error.mock.calls).toEqual([['支付已取消']])
-    expect(api.orderList.mock.calls.length).toBe(before)
-    for (const l of sdk.listeners) l({ errCode: 0 })
+    expect(userCenter.orderList.mock.calls.length).toBe(before)
+    wechatResponds({ errCode: 0 })
     await flushPromises()
-    expect(api.orderList.mock.calls.at(-1)).toEqual([{ orderStatus: '1001', pageNum: 1, pageSize: 20 }])
+    expect(userCenter.orderList.mock.calls.at(-1)).toEqual([{ orderStatus: '1001', pageNum: 1, pageSize: 20 }])
   })
 
   it('the WeChat listener goes away with the screen', async () => {
     const c = await started('1')
-    expect(sdk.listeners.size).toBe(1)
+    expect(wechatListeners()).toBe(1)
     stopController(c)
-    expect(sdk.listeners.size).toBe(0)
+    expect(wechatListeners()).toBe(0)
   })
 
   it('Alipay "9000": "支付成功!" with only "确认", which leaves the list; the list is not reloaded', async () => {
-    sdk.alipay.pay.mockResolvedValueOnce({ resultStatus: '9000', memo: '' })
+    alipay.pay.mockResolvedValueOnce({ resultStatus: '9000', memo: '' })
     const c = await started('1')
-    const before = api.orderList.mock.calls.length
+    const before = userCenter.orderList.mock.calls.length
     await c.pay('O1', '1602')
-    expect(sdk.alipay.pay.mock.calls).toEqual([['signed-order']])
-    const [message, , onConfirm, opts] = ui.show.mock.calls[0] as [string, () => void, () => void, object]
+    expect(alipay.pay.mock.calls).toEqual([['signed-order']])
+    const [message, , onConfirm, opts] = dialog.show.mock.calls[0] as [string, () => void, () => void, object]
     expect([message, opts]).toEqual(['支付成功!', { hiddenCancel: true, rightText: '确认' }])
     onConfirm()
     expect(nav.back).toHaveBeenCalledOnce()
-    expect(api.orderList.mock.calls.length).toBe(before)
+    expect(userCenter.orderList.mock.calls.length).toBe(before)
   })
 
   it.each([
@@ -271,37 +255,37 @@ describe('paying from the list', () => {
     { status: '6001', memo: '用户取消', shown: ['error', '用户取消'], reloads: false },
     { status: '4000', memo: '', shown: null, reloads: false },
   ])('Alipay "$status" → $shown, reloads page 1: $reloads', async ({ status, memo, shown, reloads }) => {
-    sdk.alipay.pay.mockResolvedValueOnce({ resultStatus: status, memo })
+    alipay.pay.mockResolvedValueOnce({ resultStatus: status, memo })
     const c = await started('1')
-    const before = api.orderList.mock.calls.length
+    const before = userCenter.orderList.mock.calls.length
     await c.pay('O1', '1602')
     await flushPromises()
     const toasts = [...(['info', 'error'] as const)].flatMap((k) => toast[k].mock.calls.map((a) => [k, a[0]]))
     expect(toasts).toEqual(shown ? [shown] : [])
-    expect(api.orderList.mock.calls.length - before).toBe(reloads ? 1 : 0)
-    expect(ui.show).not.toHaveBeenCalled()
+    expect(userCenter.orderList.mock.calls.length - before).toBe(reloads ? 1 : 0)
+    expect(dialog.show).not.toHaveBeenCalled()
   })
 
   it('a payment left without an answer (settled by the platform as "6004") frees the guard: the next choice pays again', async () => {
     const c = await started('1')
-    sdk.alipay.pay.mockResolvedValueOnce({ resultStatus: '6004', memo: '' }).mockResolvedValueOnce({ resultStatus: '9000', memo: '' })
+    alipay.pay.mockResolvedValueOnce({ resultStatus: '6004', memo: '' }).mockResolvedValueOnce({ resultStatus: '9000', memo: '' })
     await c.pay('O1', '1602')
     expect(c.pay.running).toBe(false)
     await c.pay('O1', '1602')
-    expect(sdk.alipay.pay).toHaveBeenCalledTimes(2)
-    expect(ui.show.mock.calls[0][0]).toBe('支付成功!')
+    expect(alipay.pay).toHaveBeenCalledTimes(2)
+    expect(dialog.show.mock.calls[0][0]).toBe('支付成功!')
   })
 
   it('a second payment while one is being set up is ignored', async () => {
     const c = await started('1')
     const d = deferred<unknown>()
-    api.getPayInfoByAlipay.mockReturnValueOnce(d.promise)
-    sdk.alipay.pay.mockResolvedValue({ resultStatus: '6001', memo: '' })
+    commonApi.getPayInfoByAlipay.mockReturnValueOnce(d.promise)
+    alipay.pay.mockResolvedValue({ resultStatus: '6001', memo: '' })
     const first = c.pay('O1', '1602')
     void c.pay('O1', '1602')
     d.resolve({ code: '100', msg: '', data: { result: 'x' } })
     await first
-    expect(sdk.alipay.pay).toHaveBeenCalledOnce()
+    expect(alipay.pay).toHaveBeenCalledOnce()
   })
 })
 
@@ -317,7 +301,7 @@ describe('order cards', () => {
     { status: null, label: '未定义状态', total: false, buttons: [] },
   ])('status $status: "$label", total line $total, buttons $buttons', async ({ status, label, total, buttons }) => {
     expect(orderStatusView(status).label).toBe(label)
-    api.orderList.mockResolvedValue({ ...page(0), data: [order('O1', status as string, { expressNumber: 'SF100', expressCompany: '顺丰速运' })] })
+    userCenter.orderList.mockResolvedValue({ ...page(0), data: [order('O1', status as string, { expressNumber: 'SF100', expressCompany: '顺丰速运' })] })
     const w = mount(screenOf('/orderlist', OrderListPage, OrderListController), { attachTo: document.body })
     await flushPromises()
     expect(w.find('.order-card__status').text()).toBe(label)
@@ -327,7 +311,7 @@ describe('order cards', () => {
   })
 
   it('an empty tab shows only the grey spacer', async () => {
-    api.orderList.mockResolvedValue(page(0))
+    userCenter.orderList.mockResolvedValue(page(0))
     const w = mount(screenOf('/orderlist', OrderListPage, OrderListController), { attachTo: document.body })
     await flushPromises()
     expect(w.find('.order-list__spacer').exists()).toBe(true)
@@ -336,7 +320,7 @@ describe('order cards', () => {
   })
 
   it('an appended page draws only its own cards', async () => {
-    api.orderList.mockResolvedValueOnce(page(20)).mockResolvedValueOnce(page(20, 20)).mockResolvedValue(page(5, 40))
+    userCenter.orderList.mockResolvedValueOnce(page(20)).mockResolvedValueOnce(page(20, 20)).mockResolvedValue(page(5, 40))
     const renders = vi.fn()
     const w = mount(screenOf('/orderlist', OrderListPage, OrderListController), {
       attachTo: document.body,

@@ -2,21 +2,20 @@ import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { ErrorEntity, RefusedReply } from '@/common/utils/request'
 import { LoacalStorage, StorageKeys } from '@/common/utils/local_storage'
-import type { InputField } from '@/common/widgets/dialogs/tovi_dialog'
 import { memoryPreferences } from '@/platform/preferences'
 import { startController } from '@/router/controller'
 import { PayToOtcController } from './pay_to_otc_controller'
+import { toast } from '@/test_fakes/toast'
+import { nav } from '@/test_fakes/navigator'
+import { device } from '@/test_fakes/device'
+import { dialog } from '@/test_fakes/tovi_dialog'
+import { userCenter as api } from '@/test_fakes/usercenter'
 
-const api = vi.hoisted(() => ({ transferInfo: vi.fn(), verifyPayPassword: vi.fn(), transfer: vi.fn() }))
-vi.mock('@/common/services/usercenter', () => ({ UserCenterAPI: api }))
-const toast = vi.hoisted(() => ({ loading: vi.fn(), dismiss: vi.fn(), show: vi.fn(), success: vi.fn(), error: vi.fn(), info: vi.fn() }))
-vi.mock('@/common/utils/toast', () => ({ Toast: toast }))
-const dialog = vi.hoisted(() => ({ show: vi.fn(), showInput: vi.fn() }))
-vi.mock('@/common/widgets/dialogs/tovi_dialog', () => ({ ToviDialog: dialog }))
-const nav = vi.hoisted(() => ({ push: vi.fn(), back: vi.fn(), replace: vi.fn(), replaceAll: vi.fn() }))
-vi.mock('@/router/navigator', () => ({ Nav: nav }))
-const hideKeyboard = vi.hoisted(() => vi.fn())
-vi.mock('@/platform/device', () => ({ device: { platform: 'web', hideKeyboard } }))
+vi.mock('@/common/services/usercenter', () => import('@/test_fakes/usercenter'))
+vi.mock('@/common/utils/toast', () => import('@/test_fakes/toast'))
+vi.mock('@/common/widgets/dialogs/tovi_dialog', () => import('@/test_fakes/tovi_dialog'))
+vi.mock('@/router/navigator', () => import('@/test_fakes/navigator'))
+vi.mock('@/platform/device', () => import('@/test_fakes/device'))
 
 const info = (data: Record<string, unknown> | null = { mainInt: 120, transferProp: '10', chargeExplain: '<p>费</p>' }) => ({ code: '100', msg: '查询成功', data })
 
@@ -34,11 +33,9 @@ const confirmShown = () => (dialog.show.mock.calls.at(-1)![2] as () => void)()
 
 let lines: string[]
 beforeEach(async () => {
-  for (const f of [...Object.values(api), ...Object.values(toast), ...Object.values(dialog), ...Object.values(nav), hideKeyboard]) f.mockReset()
   api.transferInfo.mockResolvedValue(info())
   api.verifyPayPassword.mockResolvedValue({ code: '100', msg: '验证成功', data: true })
   api.transfer.mockResolvedValue({ code: '100', msg: '划转成功', data: '' })
-  hideKeyboard.mockResolvedValue(undefined)
   await LoacalStorage.init(memoryPreferences())
   lines = []
   vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => { lines.push(a.join(' ')) })
@@ -100,7 +97,7 @@ describe('PayToOtcController arrival preview', () => {
     const c = await screen()
     await c.huazhuanquanbu()
     expect([c.amount, c.arrivalText]).toEqual(['120.0', '108.000'])
-    expect(hideKeyboard).toHaveBeenCalled()
+    expect(device.hideKeyboard).toHaveBeenCalled()
   })
 
   it('"全部划转" with no balance gives "0.0"', async () => {
@@ -178,13 +175,13 @@ describe('PayToOtcController.sureZhuanchu checks', () => {
     const c = await screen()
     c.changeAmount('50')
     await c.sureZhuanchu()
-    const [field] = dialog.showInput.mock.calls[0] as [InputField]
+    const [field] = dialog.showInput.mock.calls[0]
     expect(field).toEqual({ hint: '请输入密码', label: '交易密码', password: true, boxed: true, text: '', onInput: expect.any(Function) })
     field.onInput!('1357')
     expect(c.payPassword).toBe('1357')
     // Closed without "确认": the next dialog opens with it.
     await c.sureZhuanchu()
-    expect((dialog.showInput.mock.calls[1] as [InputField])[0].text).toBe('1357')
+    expect(dialog.showInput.mock.calls[1][0].text).toBe('1357')
   })
 })
 

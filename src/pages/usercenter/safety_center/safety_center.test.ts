@@ -3,9 +3,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { screenOf } from '@/router/screen'
 import SafetyCenterPage from './SafetyCenterPage.vue'
 import { SafetyCenterController } from './safety_center_controller'
+import { nav } from '@/test_fakes/navigator'
 
-const nav = vi.hoisted(() => ({ push: vi.fn() }))
-vi.mock('@/router/navigator', () => ({ Nav: nav }))
+vi.mock('@/router/navigator', () => import('@/test_fakes/navigator'))
 
 enableAutoUnmount(afterEach)
 

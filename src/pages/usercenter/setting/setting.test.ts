@@ -2,27 +2,27 @@ import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { RefusedReply } from '@/common/utils/request'
 import { LoacalStorage, StorageKeys } from '@/common/utils/local_storage'
-import type { InputField } from '@/common/widgets/dialogs/tovi_dialog'
 import { memoryPreferences } from '@/platform/preferences'
 import { startController } from '@/router/controller'
 import { Session } from '@/session/session'
 import { SettingController } from './setting_controller'
+import { toast } from '@/test_fakes/toast'
+import { nav } from '@/test_fakes/navigator'
+import { device } from '@/test_fakes/device'
+import { dialog } from '@/test_fakes/tovi_dialog'
+import { sheet } from '@/test_fakes/tovi_bottom_sheet'
+import { userCenter as api } from '@/test_fakes/usercenter'
+import { commonApi as common } from '@/test_fakes/common'
 
-const common = vi.hoisted(() => ({ getQiNiuToken: vi.fn() }))
-vi.mock('@/common/services/common', () => ({ CommonAPI: common }))
+vi.mock('@/common/services/common', () => import('@/test_fakes/common'))
 const qiniu = vi.hoisted(() => ({ upload: vi.fn() }))
 vi.mock('@/common/services/qiniu', () => ({ QiniuAPI: qiniu }))
-const api = vi.hoisted(() => ({ getUserInfo: vi.fn(), setUserInfo: vi.fn() }))
-vi.mock('@/common/services/usercenter', () => ({ UserCenterAPI: api }))
-const toast = vi.hoisted(() => ({ loading: vi.fn(), dismiss: vi.fn(), show: vi.fn(), success: vi.fn(), error: vi.fn(), info: vi.fn() }))
-vi.mock('@/common/utils/toast', () => ({ Toast: toast }))
-const dialog = vi.hoisted(() => ({ show: vi.fn(), showInput: vi.fn() }))
-vi.mock('@/common/widgets/dialogs/tovi_dialog', () => ({ ToviDialog: dialog }))
-const sheet = vi.hoisted(() => ({ showText: vi.fn() }))
-vi.mock('@/common/widgets/dialogs/tovi_bottom_sheet', () => ({ ToviBottomSheet: sheet }))
-const nav = vi.hoisted(() => ({ push: vi.fn(), back: vi.fn(), replace: vi.fn(), replaceAll: vi.fn() }))
-vi.mock('@/router/navigator', () => ({ Nav: nav }))
-vi.mock('@/platform/device', () => ({ device: { platform: 'web', hideKeyboard: vi.fn(), versionName: async () => '1.2.3' } }))
+vi.mock('@/common/services/usercenter', () => import('@/test_fakes/usercenter'))
+vi.mock('@/common/utils/toast', () => import('@/test_fakes/toast'))
+vi.mock('@/common/widgets/dialogs/tovi_dialog', () => import('@/test_fakes/tovi_dialog'))
+vi.mock('@/common/widgets/dialogs/tovi_bottom_sheet', () => import('@/test_fakes/tovi_bottom_sheet'))
+vi.mock('@/router/navigator', () => import('@/test_fakes/navigator'))
+vi.mock('@/platform/device', () => import('@/test_fakes/device'))
 const picker = vi.hoisted(() => ({ pick: vi.fn() }))
 vi.mock('@/platform/image_picker', () => ({ imagePicker: picker }))
 
@@ -49,15 +49,15 @@ async function choose(c: SettingController, position: number): Promise<void> {
 
 let lines: string[]
 beforeEach(async () => {
-  for (const f of [...Object.values(api), ...Object.values(common), qiniu.upload, ...Object.values(toast), ...Object.values(dialog), sheet.showText, ...Object.values(nav), picker.pick]) f.mockReset()
+  for (const f of [qiniu.upload, picker.pick]) f.mockReset()
   api.getUserInfo.mockResolvedValue({ code: '100', msg: '', data: user() })
   api.setUserInfo.mockResolvedValue(ok())
   common.getQiNiuToken.mockResolvedValue(permit())
   qiniu.upload.mockImplementation(async (_f: File, key: string) => ({ key }))
   picker.pick.mockResolvedValue(file)
+  device.versionName.mockResolvedValue('1.2.3')
   // happy-dom decodes no pictures; the bytes decide here.
   vi.stubGlobal('createImageBitmap', async () => ({ close() {} }))
-  nav.replaceAll.mockResolvedValue(undefined)
   await LoacalStorage.init(memoryPreferences())
   lines = []
   vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => { lines.push(a.join(' ')) })
@@ -92,7 +92,7 @@ describe('SettingController profile', () => {
     const c = await screen()
     c[input] = '上次'
     c[open]()
-    const [field] = dialog.showInput.mock.calls[0] as [InputField]
+    const [field] = dialog.showInput.mock.calls[0]
     expect(field).toEqual({ hint, text: '上次', onInput: expect.any(Function) })
     field.onInput!('这次')
     expect(c[input]).toBe('这次')

@@ -1,15 +1,14 @@
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { screenOf } from '@/router/screen'
 import SuocangIconPage from './SuocangIconPage.vue'
 import { SuocangIconController } from './suocang_icon_controller'
+import { userCenter as api } from '@/test_fakes/usercenter'
 
-const api = vi.hoisted(() => ({ frozenInfo: vi.fn() }))
-vi.mock('@/common/services/usercenter', () => ({ UserCenterAPI: api }))
-vi.mock('@/common/utils/toast', () => ({ Toast: { loading: vi.fn() } }))
+vi.mock('@/common/services/usercenter', () => import('@/test_fakes/usercenter'))
+vi.mock('@/common/utils/toast', () => import('@/test_fakes/toast'))
 
 enableAutoUnmount(afterEach)
-beforeEach(() => api.frozenInfo.mockReset())
 
 describe('SuocangIconPage', () => {
   it('puts each tier under its caption, values as received, and renders the explanations as HTML', async () => {

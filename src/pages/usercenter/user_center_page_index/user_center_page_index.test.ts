@@ -8,17 +8,17 @@ import { screenOf } from '@/router/screen'
 import UserCenterPageIndexPage from './UserCenterPageIndexPage.vue'
 import { UserCenterPageIndexController } from './user_center_page_index_controller'
 import { classicLevelBadge } from '../widgets/user_center'
+import { toast } from '@/test_fakes/toast'
+import { nav } from '@/test_fakes/navigator'
+import { dialog } from '@/test_fakes/tovi_dialog'
+import { userCenter as api } from '@/test_fakes/usercenter'
+import { openCustomerService } from '@/test_fakes/customer_service'
 
-const api = vi.hoisted(() => ({ getUserInfo: vi.fn(), isPayPassword: vi.fn() }))
-vi.mock('@/common/services/usercenter', () => ({ UserCenterAPI: api }))
-const toast = vi.hoisted(() => ({ loading: vi.fn(), dismiss: vi.fn(), show: vi.fn(), success: vi.fn(), error: vi.fn(), info: vi.fn() }))
-vi.mock('@/common/utils/toast', () => ({ Toast: toast }))
-const nav = vi.hoisted(() => ({ push: vi.fn(), back: vi.fn() }))
-vi.mock('@/router/navigator', () => ({ Nav: nav }))
-const dialog = vi.hoisted(() => ({ show: vi.fn() }))
-vi.mock('@/common/widgets/dialogs/tovi_dialog', () => ({ ToviDialog: dialog }))
-const openCustomerService = vi.hoisted(() => vi.fn())
-vi.mock('@/common/utils/customer_service', () => ({ openCustomerService }))
+vi.mock('@/common/services/usercenter', () => import('@/test_fakes/usercenter'))
+vi.mock('@/common/utils/toast', () => import('@/test_fakes/toast'))
+vi.mock('@/router/navigator', () => import('@/test_fakes/navigator'))
+vi.mock('@/common/widgets/dialogs/tovi_dialog', () => import('@/test_fakes/tovi_dialog'))
+vi.mock('@/common/utils/customer_service', () => import('@/test_fakes/customer_service'))
 vi.mock('@/config', async (orig) => ({ config: { ...(await orig<typeof import('@/config')>()).config, csChatUrl: 'https://kf.example/a', csChatUrlClassic: 'https://kf.example/classic' } }))
 
 const profile = (o: Record<string, unknown> = {}) => ({
@@ -28,10 +28,8 @@ const profile = (o: Record<string, unknown> = {}) => ({
 const userReply = (data: unknown = profile()) => ({ code: '100', msg: '', data })
 
 beforeEach(async () => {
-  for (const f of [...Object.values(api), ...Object.values(toast), ...Object.values(nav), dialog.show, openCustomerService]) f.mockReset()
   api.getUserInfo.mockResolvedValue(userReply())
   api.isPayPassword.mockResolvedValue({ code: '100', msg: '', data: false })
-  nav.push.mockResolvedValue(undefined)
   await LoacalStorage.init(memoryPreferences())
 })
 

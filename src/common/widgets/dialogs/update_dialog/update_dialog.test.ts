@@ -4,9 +4,9 @@ import { LoacalStorage, StorageKeys } from '@/common/utils/local_storage'
 import { overlayStack } from '@/common/widgets/dialogs/overlay_stack'
 import { memoryPreferences } from '@/platform/preferences'
 import { openUpdateDialog } from './update_dialog'
+import { updater } from '@/test_fakes/updater'
 
-const up = vi.hoisted(() => ({ canInstallPackages: vi.fn(async () => true), openInstallSettings: vi.fn(), download: vi.fn(), install: vi.fn() }))
-vi.mock('@/platform/updater', () => ({ updater: up }))
+vi.mock('@/platform/updater', () => import('@/test_fakes/updater'))
 
 beforeEach(async () => {
   await LoacalStorage.init(memoryPreferences())
@@ -32,7 +32,7 @@ describe('openUpdateDialog', () => {
 
   it('replaces the button by a progress bar that reports its value', async () => {
     let report!: (r: number, t: number) => void
-    up.download.mockImplementation((_u: string, p: (r: number, t: number) => void) => { report = p; return new Promise(() => {}) })
+    updater.download.mockImplementation((_u: string, p: (r: number, t: number) => void) => { report = p; return new Promise(() => {}) })
     const h = openUpdateDialog()
     await flushPromises()
     ;(document.querySelector('.update-dialog__button') as HTMLButtonElement).click()

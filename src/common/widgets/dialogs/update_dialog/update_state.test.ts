@@ -4,31 +4,15 @@ import { LoacalStorage, StorageKeys } from '@/common/utils/local_storage'
 import { memoryPreferences } from '@/platform/preferences'
 import type { DownloadProgress } from '@/platform/updater'
 import { readTwiceEncoded, UpdateState } from './update_state'
+import { toast } from '@/test_fakes/toast'
+import { device, resumeApp } from '@/test_fakes/device'
+import { updater } from '@/test_fakes/updater'
 
-const toast = vi.hoisted(() => ({ loading: vi.fn(), dismiss: vi.fn(), show: vi.fn(), success: vi.fn(), error: vi.fn(), info: vi.fn() }))
-vi.mock('@/common/utils/toast', () => ({ Toast: toast }))
-const dev = vi.hoisted(() => {
-  const resume = new Set<() => void>()
-  return {
-    resume,
-    device: {
-      platform: 'android' as 'android' | 'ios' | 'web',
-      openUrl: vi.fn(),
-      onResume: (l: () => void) => { resume.add(l); return () => { resume.delete(l) } },
-    },
-  }
-})
-vi.mock('@/platform/device', () => ({ device: dev.device }))
-const up = vi.hoisted(() => ({
-  canInstallPackages: vi.fn(),
-  openInstallSettings: vi.fn(),
-  download: vi.fn(),
-  install: vi.fn(),
-}))
-vi.mock('@/platform/updater', () => ({ updater: up }))
+vi.mock('@/common/utils/toast', () => import('@/test_fakes/toast'))
+vi.mock('@/platform/device', () => import('@/test_fakes/device'))
+vi.mock('@/platform/updater', () => import('@/test_fakes/updater'))
 
 const URL_ = 'http://s.test/download/app.apk'
-const resumeApp = () => { for (const l of [...dev.resume]) l() }
 
 /** A download the test drives: progress reports, then completion or failure. */
 function controlledDownload() {
@@ -36,7 +20,7 @@ function controlledDownload() {
   let finish!: () => void
   let fail!: (e: unknown) => void
   let signal!: AbortSignal
-  up.download.mockImplementation((_u: string, p: DownloadProgress, s: AbortSignal) => {
+  updater.download.mockImplementation((_u: string, p: DownloadProgress, s: AbortSignal) => {
     progress = p
     signal = s
     return new Promise((resolve, reject) => {
@@ -48,11 +32,8 @@ function controlledDownload() {
 }
 
 beforeEach(async () => {
-  for (const f of [...Object.values(toast), ...Object.values(up), dev.device.openUrl]) f.mockReset()
-  dev.resume.clear()
-  dev.device.platform = 'android'
-  up.canInstallPackages.mockResolvedValue(true)
-  up.install.mockResolvedValue(undefined)
+  device.platform = 'android'
+  updater.canInstallPackages.mockResolvedValue(true)
   await LoacalStorage.init(memoryPreferences())
   await LoacalStorage().setJSON(StorageKeys.remark, JSON.stringify('<p>修复问题</p>'))
   await LoacalStorage().setJSON(StorageKeys.versionUrl, JSON.stringify(URL_))
@@ -70,16 +51,16 @@ describe('UpdateState', () => {
     s.tapUpdate()
     await flushPromises()
     expect(s.downloading).toBe(true)
-    expect(up.download.mock.calls[0][0]).toBe(URL_)
+    expect(updater.download.mock.calls[0][0]).toBe(URL_)
     d.progress(100, 400)
     expect(s.progress).toBe(0.25)
     d.progress(400, 400)
     expect(s.progress).toBe(1)
     await flushPromises()
-    expect(up.install).not.toHaveBeenCalled()
+    expect(updater.install).not.toHaveBeenCalled()
     d.finish()
     await flushPromises()
-    expect(up.install.mock.calls).toEqual([[{ uri: 'file:///x/Download/dure.apk' }]])
+    expect(updater.install.mock.calls).toEqual([[{ uri: 'file:///x/Download/dure.apk' }]])
   })
 
   it('without a size the bar shows bytes, then the installer opens on completion', async () => {
@@ -92,7 +73,7 @@ describe('UpdateState', () => {
     d.finish()
     await flushPromises()
     expect(s.progress).toBe(1)
-    expect(up.install).toHaveBeenCalledTimes(1)
+    expect(updater.install).toHaveBeenCalledTimes(1)
   })
 
   it('a failed download says "下载失败!" and brings the button back', async () => {
@@ -104,7 +85,7 @@ describe('UpdateState', () => {
     await flushPromises()
     expect(toast.error.mock.calls).toEqual([['下载失败!']])
     expect(s.downloading).toBe(false)
-    expect(up.install).not.toHaveBeenCalled()
+    expect(updater.install).not.toHaveBeenCalled()
   })
 
   it('a second tap while downloading starts nothing', async () => {
@@ -113,7 +94,7 @@ describe('UpdateState', () => {
     s.tapUpdate()
     s.tapUpdate()
     await flushPromises()
-    expect(up.download).toHaveBeenCalledTimes(1)
+    expect(updater.download).toHaveBeenCalledTimes(1)
   })
 
   it('coming back from the installer shows the button again', async () => {
@@ -132,36 +113,36 @@ describe('UpdateState', () => {
 
   it('without the install right, opens the setting and downloads once it is granted on return', async () => {
     controlledDownload()
-    up.canInstallPackages.mockResolvedValueOnce(false).mockResolvedValueOnce(true)
+    updater.canInstallPackages.mockResolvedValueOnce(false).mockResolvedValueOnce(true)
     const s = new UpdateState()
     s.tapUpdate()
     await flushPromises()
-    expect(up.openInstallSettings).toHaveBeenCalledTimes(1)
-    expect(up.download).not.toHaveBeenCalled()
+    expect(updater.openInstallSettings).toHaveBeenCalledTimes(1)
+    expect(updater.download).not.toHaveBeenCalled()
     resumeApp()
     await flushPromises()
-    expect(up.download).toHaveBeenCalledTimes(1)
+    expect(updater.download).toHaveBeenCalledTimes(1)
     expect(s.downloading).toBe(true)
   })
 
   it('the right still refused on return: no download, the button is back', async () => {
-    up.canInstallPackages.mockResolvedValue(false)
+    updater.canInstallPackages.mockResolvedValue(false)
     const s = new UpdateState()
     s.tapUpdate()
     await flushPromises()
     resumeApp()
     await flushPromises()
-    expect(up.download).not.toHaveBeenCalled()
+    expect(updater.download).not.toHaveBeenCalled()
     expect(s.downloading).toBe(false)
   })
 
   it('on iOS opens the address and stays, without downloading', async () => {
-    dev.device.platform = 'ios'
+    device.platform = 'ios'
     const s = new UpdateState()
     s.tapUpdate()
     await flushPromises()
-    expect(dev.device.openUrl.mock.calls).toEqual([[URL_]])
-    expect(up.download).not.toHaveBeenCalled()
+    expect(device.openUrl.mock.calls).toEqual([[URL_]])
+    expect(updater.download).not.toHaveBeenCalled()
     expect(s.downloading).toBe(false)
   })
 

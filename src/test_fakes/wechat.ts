@@ -1,0 +1,31 @@
+import { vi } from 'vitest'
+import type { WechatSdk } from '@/platform/wechat'
+import { fake } from './registry'
+
+type WechatPayResponse = Parameters<Parameters<WechatSdk['onResponse']>[0]>[0]
+
+// vi.mock('@/platform/wechat', () => import('@/test_fakes/wechat'))
+// WeChat installed and every call accepted; what it reports after a payment the test sends
+// with `wechatResponds({ errCode })`.
+const listeners = new Set<(e: WechatPayResponse) => void>()
+
+export const wechat = fake({
+  register: vi.fn<WechatSdk['register']>(async () => {}),
+  isInstalled: vi.fn<WechatSdk['isInstalled']>(async () => true),
+  pay: vi.fn<WechatSdk['pay']>(async () => {}),
+  onResponse: vi.fn<WechatSdk['onResponse']>((listener) => {
+    listeners.add(listener)
+    return () => { listeners.delete(listener) }
+  }),
+  openCustomerService: vi.fn<WechatSdk['openCustomerService']>(async () => {}),
+} satisfies WechatSdk, () => listeners.clear())
+
+/** WeChat reports a payment's outcome to everyone listening. */
+export function wechatResponds(e: WechatPayResponse): void {
+  for (const l of [...listeners]) l(e)
+}
+
+/** How many payment-response listeners are attached now. */
+export function wechatListeners(): number {
+  return listeners.size
+}
