@@ -5,7 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { readFileSync } from 'node:fs'
 import { cspPlugin } from './scripts/csp.ts'
-import { splashFirst, startChunks } from './scripts/start_up.ts'
+import { loginEarly, splashFirst, startChunks } from './scripts/start_up.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
@@ -14,8 +14,10 @@ export default defineConfig({
     vue(),
     // <van-*> tags in templates import that component and its styles only, where used.
     Components({ resolvers: [VantResolver()], dirs: [], dts: 'src/components.d.ts' }),
-    cspPlugin(),
     splashFirst(),
+    loginEarly(),
+    // Last: the policy allows the inline scripts the plugins above wrote.
+    cspPlugin(),
   ],
   // The browser build reports the package version as the installed version.
   define: {
@@ -36,8 +38,17 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     rolldownOptions: {
       output: {
-        // Only the modules named, not what they import: that stays where it was.
-        codeSplitting: { includeDependenciesRecursively: false, groups: [{ name: startChunks(), debugName: 'start-up' }] },
+        // Only the modules named, not what they import: that stays where it was. Vue's
+        // runtime, which every screen needs, is a file of its own beside the first chunk:
+        // the two come side by side, each on its own connection, and Vue's keeps its
+        // cached copy across releases of the app.
+        codeSplitting: {
+          includeDependenciesRecursively: false,
+          groups: [
+            { name: 'vue', test: /node_modules[\\/]@vue[\\/]/, priority: 2 },
+            { name: startChunks(), debugName: 'start-up', priority: 1 },
+          ],
+        },
       },
     },
   },

@@ -1,4 +1,4 @@
-import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeEach, describe, expect, inject, it } from 'vitest'
 import { closeBrowser, control, getBrowser, loginToken, openApp, routeNames, slidesOver, storedProfile, topRoute, VIEWPORT } from './harness'
 import { askedAfterSplash, noteSplashFrames } from './splash_timing'
 
@@ -56,6 +56,24 @@ describe('launch gate', () => {
     expect(asked.filter((a) => a.late).map((a) => a.path)).toEqual([])
     expect(asked.filter((a) => other.test(a.path))).toEqual([])
     await app.context.close()
+  })
+
+  it("a first start asks for the login screen's code while the first chunk is still on its way", async () => {
+    const context = await (await getBrowser()).newContext({ viewport: VIEWPORT, hasTouch: true, isMobile: true })
+    let release = (): void => undefined
+    const held = new Promise<void>((resolve) => (release = resolve))
+    // The first chunk (and the entry that needs it) answers only once the login chunk was asked for.
+    await context.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+      await held
+      await route.continue()
+    })
+    const page = await context.newPage()
+    const asked = page.waitForRequest(/\/assets\/NewLoginPage-.*\.js$/)
+    await page.goto(inject('appUrl'), { waitUntil: 'commit' })
+    await asked
+    release()
+    await page.getByText('用户账号').waitFor()
+    await context.close()
   })
 
   it.each([

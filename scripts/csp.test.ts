@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import type { IndexHtmlTransformContext, IndexHtmlTransformHook, ResolvedConfig, ViteDevServer } from 'vite'
 import { describe, expect, it } from 'vitest'
@@ -81,6 +82,12 @@ describe('cspPlugin', () => {
   it('under the dev server, allows its websocket', () => {
     const html = transform(readFileSync('index.html', 'utf8'), env, { resolvedUrls: { local: ['http://127.0.0.1:5173/'], network: [] } })
     expect(directives(policyOf(html))['connect-src']).toContain('ws://127.0.0.1:5173')
+  })
+
+  it('allows each inline script of the page by its hash, and no other', () => {
+    const page = readFileSync('index.html', 'utf8').replace('</head>', '<script>go()</script></head>')
+    const hash = createHash('sha256').update('go()').digest('base64')
+    expect(directives(policyOf(transform(page, env)))['script-src']).toBe(`'self' 'sha256-${hash}'`)
   })
 
   it('refuses a page without the policy slot, so a page never ships without a policy', () => {

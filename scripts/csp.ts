@@ -1,5 +1,6 @@
 // The page's Content-Security-Policy, written into index.html at build time from
 // the same settings the app reads, so the app can reach its own servers only.
+import { createHash } from 'node:crypto'
 import type { Plugin } from 'vite'
 import { readConfig } from '../src/config.ts'
 
@@ -28,9 +29,10 @@ function uploadOrigin(host: string, protocol: string): string | null {
 
 /**
  * The policy text. `dev` adds what the dev server's live reload needs: pings to
- * the page's own origin and the websocket at the server's address.
+ * the page's own origin and the websocket at the server's address. `inlineScripts`:
+ * the page's own inline scripts, each allowed by its hash and nothing else inline.
  */
-export function contentSecurityPolicy(s: PolicySettings, dev?: { address?: string }): string {
+export function contentSecurityPolicy(s: PolicySettings, dev?: { address?: string }, inlineScripts: readonly string[] = []): string {
   const connect = new Set<string>()
   if (dev) {
     connect.add("'self'")
@@ -41,7 +43,7 @@ export function contentSecurityPolicy(s: PolicySettings, dev?: { address?: strin
   if (upload) connect.add(upload)
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    ["script-src 'self'", ...inlineScripts.map((t) => `'sha256-${createHash('sha256').update(t).digest('base64')}'`)].join(' '),
     // Vue's and Vant's style bindings are inline style attributes.
     "style-src 'self' 'unsafe-inline'",
     // Server pictures come from any web host; data: is the page's empty icon (index.html).
@@ -57,8 +59,12 @@ export function contentSecurityPolicy(s: PolicySettings, dev?: { address?: strin
 
 // index.html holds this tag; the plugin fills it in, right after the charset and before any script.
 const SLOT = /<meta http-equiv="Content-Security-Policy" content="" \/>/
+const INLINE_SCRIPT = /<script>([\s\S]*?)<\/script>/g
 
-/** Vite plugin: writes the policy into index.html, for the build and the dev server. */
+/**
+ * Vite plugin: writes the policy into index.html, for the build and the dev server.
+ * It runs after the plugins that write into the page, so it sees the page's inline scripts.
+ */
 export function cspPlugin(): Plugin {
   let settings: PolicySettings = readConfig()
   return {
@@ -67,10 +73,11 @@ export function cspPlugin(): Plugin {
       settings = readConfig(c.env)
     },
     transformIndexHtml: {
-      order: 'pre',
+      order: 'post',
       handler(html, ctx) {
         if (!SLOT.test(html)) throw new Error('index.html needs <meta http-equiv="Content-Security-Policy" content="" /> for the policy')
-        const policy = contentSecurityPolicy(settings, ctx.server ? { address: ctx.server.resolvedUrls?.local[0] } : undefined)
+        const inline = [...html.matchAll(INLINE_SCRIPT)].map((m) => m[1])
+        const policy = contentSecurityPolicy(settings, ctx.server ? { address: ctx.server.resolvedUrls?.local[0] } : undefined, inline)
         return html.replace(SLOT, `<meta http-equiv="Content-Security-Policy" content="${policy.replace(/&/g, '&amp;').replace(/"/g, '&quot;')}" />`)
       },
     },

@@ -1,4 +1,4 @@
-import type { Plugin } from 'vite'
+import type { IndexHtmlTransformContext, Plugin } from 'vite'
 import { fileURLToPath } from 'node:url'
 
 // The launch gate shows either the login screen or the tab frame. Left to itself the
@@ -68,6 +68,74 @@ export function splashFirst(): Plugin {
         let out = html
         for (const link of links) out = out.replace(link, '')
         return out.replace('</body>', `${links.map((l) => l.trim()).join('\n    ')}\n  </body>`)
+      },
+    },
+  }
+}
+
+// What the browser store holds after a login (`Session` over the browser preferences):
+// a start with both keys opens the tab frame. On a phone the token is in the Keychain,
+// out of a page script's reach, and the files are on the device anyway.
+const STORED_START_KEYS = ['lumora-installed', 'lumora.user_profile']
+
+/** The inline script: asks for `files` beside the first chunk, unless the start has a stored login. */
+export function loginEarlyScript(files: readonly string[]): string {
+  return `(()=>{const w=window;if(w.androidBridge||w.webkit?.messageHandlers?.bridge)return;` +
+    `try{if(${JSON.stringify(STORED_START_KEYS)}.every((k)=>localStorage.getItem(k)!==null))return}catch{return}` +
+    // In CORS mode, as the app itself asks for its code and stylesheets.
+    `for(const f of ${JSON.stringify(files)}){const l=document.createElement("link");` +
+    `if(f.endsWith(".css")){l.rel="preload";l.as="style"}else l.rel="modulepreload";` +
+    `l.crossOrigin="";l.href=f;document.head.append(l)}})()`
+}
+
+type Bundle = NonNullable<IndexHtmlTransformContext['bundle']>
+type Chunk = NonNullable<IndexHtmlTransformContext['chunk']>
+
+/** The login screen's chunks in the built bundle, with what they import and their stylesheets. */
+function loginFiles(bundle: Bundle, first: Chunk, base: string): string[] {
+  const chunks = Object.values(bundle).filter((f): f is Chunk => f.type === 'chunk')
+  const byName = new Map(chunks.map((c) => [c.fileName, c]))
+  const has = new Set([first.fileName, ...first.imports])
+  const out = new Set<string>()
+  const add = (c: Chunk): void => {
+    if (has.has(c.fileName)) return
+    has.add(c.fileName)
+    out.add(c.fileName)
+    for (const css of c.viteMetadata?.importedCss ?? []) out.add(css)
+    for (const i of c.imports) {
+      const dep = byName.get(i)
+      if (dep) add(dep)
+    }
+  }
+  for (const id of LOGIN) {
+    const c = chunks.find((ch) => ch.moduleIds.includes(id))
+    if (!c) throw new Error(`start-up preload: no chunk holds ${id}`)
+    add(c)
+  }
+  return [...out].map((f) => base + f)
+}
+
+/**
+ * Writes into index.html the script that asks for the login screen's code and styles
+ * beside the first chunk, so they are in the cache before the gate asks for them. Its
+ * pictures wait for the gate: asked for here, they would share the line with the first
+ * chunk and hold it back. A start with a stored login asks for none of it (the gate
+ * fetches the tab frame then).
+ */
+export function loginEarly(): Plugin {
+  let base = '/'
+  return {
+    name: 'lumora-login-early',
+    apply: 'build',
+    configResolved(c) {
+      base = c.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.bundle || !ctx.chunk) return html
+        const script = `<script>${loginEarlyScript(loginFiles(ctx.bundle, ctx.chunk, base))}</script>`
+        return html.replace('</head>', `  ${script}\n  </head>`)
       },
     },
   }
