@@ -153,6 +153,7 @@ describe('privacy agreement', () => {
     const { page } = app
     await page.getByRole('heading', { name: '隐私政策' }).waitFor()
     await page.getByText('链接').click()
+    // Time for a script that should not run: only a span of time shows that nothing comes, and a slow machine can only make this miss, never fail.
     await page.waitForTimeout(300)
     expect(await page.evaluate(() => [typeof (window as never as Record<string, unknown>).__x, typeof (window as never as Record<string, unknown>).__y, typeof (window as never as Record<string, unknown>).__z])).toEqual(['undefined', 'undefined', 'undefined'])
     expect(await page.locator('.safe-html b').textContent()).toBe('重要')
@@ -168,6 +169,7 @@ describe('privacy agreement', () => {
     await control('fault', { path: 'common/getPrivacy', replaceData: html })
     const app = await openApp({ hash: '#/yinsixieyi' })
     await app.page.locator('.safe-html p').waitFor()
+    // Time for a handler that should not run: only a span of time shows that nothing comes, and a slow machine can only make this miss, never fail.
     await app.page.waitForTimeout(200)
     expect(await app.page.evaluate(() => (window as never as Record<string, unknown>).__x)).toBeUndefined()
     expect(await app.page.locator('.safe-html [onerror], .safe-html script').count()).toBe(0)

@@ -1,7 +1,7 @@
 import { mkdirSync, readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { expect, inject } from 'vitest'
-import type { Browser, BrowserContext, ConsoleMessage, Page } from 'playwright-core'
+import type { Browser, BrowserContext, ConsoleMessage, Locator, Page } from 'playwright-core'
 import { launchChromium } from './chromium'
 
 export const VIEWPORT = { width: 375, height: 734 }
@@ -135,6 +135,25 @@ export async function swipe(page: Page, x: number, y: number, dx: number, dy: nu
 /** A finger dragging down by `by` from (x, y), as a pull-to-refresh. */
 export function dragDown(page: Page, x: number, y: number, by = 200): Promise<void> {
   return swipe(page, x, y, 0, by)
+}
+
+/**
+ * A finger pulling down from the top of `scroller`, once the last pull-down has ended
+ * and its list has slid back into place: a finger put down while the list still slides
+ * back (slowly, on a busy machine) lands above it, where nothing listens for a pull.
+ */
+export async function pullDown(page: Page, scroller: Locator): Promise<void> {
+  await scroller.evaluate((el) => { el.scrollTop = 0 })
+  const track = scroller.locator('.van-pull-refresh__track').first()
+  await expect.poll(() => track.evaluate((el) =>
+    el.querySelector(':scope > .van-pull-refresh__head')?.textContent === ''
+    && getComputedStyle(el).transform === 'none'
+    && el.getAnimations().length === 0,
+  )).toBe(true)
+  // A screen or tab sliding in moves where the finger lands.
+  await expect.poll(async () => Math.abs((await scroller.boundingBox())?.x ?? -1) < 0.5).toBe(true)
+  const box = (await scroller.boundingBox())!
+  await dragDown(page, box.x + box.width / 2, box.y + 20)
 }
 
 /** The toast or loading overlay showing `text`. */

@@ -24,7 +24,7 @@ const replies = (app: AppSession) => app.consoleLines.filter((l) => l.startsWith
 
 /** Waits until every call sent so far has had its reply read. */
 async function allReplied(app: AppSession): Promise<void> {
-  await expect.poll(() => replies(app), { timeout: 15000 }).toBe(app.consoleLines.filter((l) => l.startsWith('接口名:')).length)
+  await expect.poll(() => replies(app)).toBe(app.consoleLines.filter((l) => l.startsWith('接口名:')).length)
   // Whatever a reply sets off runs in the same turn or the next: let it.
   await app.page.evaluate(() => new Promise((r) => setTimeout(() => requestAnimationFrame(() => r(null)), 0)))
 }
@@ -177,7 +177,7 @@ describe('a success ends the overlay, not a message', () => {
     const app = await openApp({ storage: storedProfile(token) })
     await toast(app.page, '登录已过期,请重新登录').waitFor()
     await expect.poll(() => routeNames(app.page)).toEqual(['/index', '/newlogin'])
-    await expect.poll(() => replies(app), { timeout: 15000 }).toBe(3)
+    await expect.poll(() => replies(app)).toBe(3)
     await app.page.evaluate(() => new Promise((r) => setTimeout(() => requestAnimationFrame(() => r(null)), 0)))
     expect(await toastsShown(app.page)).toEqual(['登录已过期,请重新登录'])
     for (const p of ['main/rotation/getRotation', 'main/user/getVersion', 'main/good/getGoodList']) expect(sent(app, p)).toBe(1)
@@ -316,7 +316,7 @@ describe('the back arrow stays open above a slow call', () => {
     await screen.locator('.send-order__address').tap({ force: true })
     await screen.getByRole('button', { name: '提交订单' }).tap({ force: true })
     // The order's reply went on to the payment: only then is the count final.
-    await expect.poll(() => sent(app, 'main/order/getPayInfo'), { timeout: 15000 }).toBe(1)
+    await expect.poll(() => sent(app, 'main/order/getPayInfo')).toBe(1)
     expect(sent(app, 'main/order/submitOrder')).toBe(1)
     expect((await routeNames(page)).includes('/editeaddress')).toBe(false)
     await app.context.close()

@@ -134,8 +134,11 @@ describe('routes from the address', () => {
     await page.getByText('路由没有找到').waitFor()
     await page.getByText('返回首页').first().click()
     await page.getByText('任务中心').waitFor()
-    // The address follows the tab frame again, so setting the bad one is a change.
-    await page.waitForFunction((h) => location.hash !== h, hash)
+    // Without a session the tab frame's first calls are refused and the login opens over
+    // it; the bad address is set once that has happened, or the login would cover its page.
+    await expect.poll(() => routeNames(page)).toEqual(['/tabbar', '/newlogin'])
+    await slidesOver(page)
+    await page.waitForFunction(() => location.hash === '#/newlogin')
     await page.evaluate((h) => { location.hash = h }, hash)
     await topRoute(page).getByText('路由没有找到').waitFor()
     expect(app.errors).toEqual([])

@@ -1,14 +1,12 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { api, closeBrowser, control, dragDown, getBrowser, homeSettled, loginToken, slidesOver, openApp, settledViolations, storedProfile, swipe, toast, topRoute, type AppSession } from './harness'
+import { api, closeBrowser, control, getBrowser, homeSettled, loginToken, slidesOver, openApp, pullDown, settledViolations, storedProfile, swipe, toast, topRoute, type AppSession } from './harness'
 
 afterAll(closeBrowser)
 beforeEach(async () => { await control('reset') })
 
 const VIP = '13900000000'
 const RETRY = '加载失败，点击重新加载'
-// Polls wait for a reply and a redraw, which a busy machine may take seconds over.
-const WAIT = { timeout: 10000 }
 
 /** Every row the server holds for a paged endpoint, page by page. */
 async function serverRows<T>(path: string, token: string, body: Record<string, unknown> = {}): Promise<T[]> {
@@ -39,22 +37,15 @@ async function scrollToListEnd(scroller: Locator): Promise<void> {
   await expect.poll(async () => {
     await scroller.evaluate((el) => { el.scrollTop = el.scrollHeight })
     return scroller.getByText('没有更多了').isVisible()
-  }, { timeout: 15000 }).toBe(true)
+  }).toBe(true)
 }
 
 /** Where `scroller` is once no slide moves it (a tab's page slides in after a tab change). */
 async function settledBox(scroller: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
-  await expect.poll(async () => Math.abs((await scroller.boundingBox())?.x ?? -1) < 0.5, WAIT).toBe(true)
+  await expect.poll(async () => Math.abs((await scroller.boundingBox())?.x ?? -1) < 0.5).toBe(true)
   return (await scroller.boundingBox())!
 }
 
-/** A pull-down from the top of `scroller`, once the last one has ended. */
-async function pullDown(page: Page, scroller: Locator): Promise<void> {
-  await scroller.evaluate((el) => { el.scrollTop = 0 })
-  await expect.poll(() => scroller.locator('.van-pull-refresh__head').first().textContent(), WAIT).toBe('')
-  const box = await settledBox(scroller)
-  await dragDown(page, box.x + box.width / 2, box.y + 20)
-}
 
 type Order = { orderId: string; orderDate: string; orderStatus: string }
 const STATUS_LABEL: Record<string, string> = { '1001': '待付款', '1002': '待发货', '1004': '待收货', '1005': '已完成' }
@@ -112,7 +103,7 @@ describe('a paged list after an edit of its own', () => {
     const held = await serverRows<Order>('main/order/orderList', token, { orderStatus: '' })
     expect(held.length).toBe(status === '1001' ? before.length - 1 : before.length)
     const expected = held.map((o) => `${o.orderDate} ${STATUS_LABEL[o.orderStatus]}`)
-    await expect.poll(() => shownOrders(page), WAIT).toEqual(expected)
+    await expect.poll(() => shownOrders(page)).toEqual(expected)
     expect(new Set(expected).size).toBe(expected.length)
     expect(app.errors).toEqual([])
     await app.context.close()
@@ -131,7 +122,7 @@ describe('a paged list after an edit of its own', () => {
     const expected = held.map((r) => `${r.logTime} ${r.integralStatus}${r.integralCount}`)
     const shown = () => logRows(page).evaluateAll((els) => els.map((el) =>
       `${el.querySelector('.sign-log-row__time')?.textContent ?? ''} ${el.querySelector('.sign-log-row__amount')?.textContent ?? ''}`))
-    await expect.poll(shown, WAIT).toEqual(expected)
+    await expect.poll(shown).toEqual(expected)
     const today = ((await control<{ now: string }>('clock')).now).slice(0, 10)
     expect(expected[0].startsWith(today)).toBe(true)
     expect(new Set(expected).size).toBe(expected.length)
@@ -159,7 +150,7 @@ describe('a first page that is not delivered', () => {
     const asked = countRequests(context, s.path)
     const app = await s.open(token, context)
     const { page } = app
-    await toast(page, says).waitFor({ timeout: 10000 })
+    await toast(page, says).waitFor()
     const retry = s.scroller(page).getByText(RETRY)
     await retry.waitFor()
     expect(asked()).toBe(1)
@@ -184,7 +175,7 @@ describe('a first page that is not delivered', () => {
     await orderScroll(page).getByText(RETRY).waitFor()
     expect(asked()).toBe(1)
     await pullDown(page, orderScroll(page))
-    await expect.poll(async () => new Set(await topRoute(page).locator('.order-card__status').allTextContents()), WAIT).toEqual(new Set(['待付款']))
+    await expect.poll(async () => new Set(await topRoute(page).locator('.order-card__status').allTextContents())).toEqual(new Set(['待付款']))
     expect(asked()).toBe(2)
     await app.context.close()
   })
@@ -219,11 +210,11 @@ describe('order list tabs', () => {
     })
     for (const label of ['待付款', '已完成', '全部']) {
       await topRoute(page).getByRole('tab', { name: label }).tap()
-      await expect.poll(() => active(page), WAIT).toBe(label)
+      await expect.poll(() => active(page)).toBe(label)
       await expect.poll(async () => {
         const m = await indicator(page)
         return Math.abs(m.line - m.label) < 0.5 && Math.abs(m.centre - m.labelCentre) < 0.5
-      }, WAIT).toBe(true)
+      }).toBe(true)
     }
     expect(statuses).toEqual(['1001', '1005', ''])
     await app.shot(`orderlist-tabs-${viewport.width}`)
@@ -231,13 +222,13 @@ describe('order list tabs', () => {
     // A finger across the cards, right to left: the next tab, and its orders.
     const box = await settledBox(orderScroll(page))
     await swipe(page, box.x + box.width * 0.8, box.y + 200, -box.width * 0.6, 0)
-    await expect.poll(() => active(page), WAIT).toBe('待付款')
-    await expect.poll(async () => new Set(await topRoute(page).locator('.order-card__status').allTextContents()), WAIT).toEqual(new Set(['待付款']))
-    await expect.poll(async () => { const m = await indicator(page); return Math.abs(m.line - m.label) < 0.5 }, WAIT).toBe(true)
+    await expect.poll(() => active(page)).toBe('待付款')
+    await expect.poll(async () => new Set(await topRoute(page).locator('.order-card__status').allTextContents())).toEqual(new Set(['待付款']))
+    await expect.poll(async () => { const m = await indicator(page); return Math.abs(m.line - m.label) < 0.5 }).toBe(true)
     await app.shot(`orderlist-swiped-${viewport.width}`)
     await settledBox(orderScroll(page))
     await swipe(page, box.x + box.width * 0.2, box.y + 200, box.width * 0.6, 0)
-    await expect.poll(() => active(page), WAIT).toBe('全部')
+    await expect.poll(() => active(page)).toBe('全部')
     await cards(page).nth(19).waitFor()
     expect(statuses).toEqual(['1001', '1005', '', '1001', ''])
     expect(await settledViolations(page)).toEqual([])

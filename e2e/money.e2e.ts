@@ -56,7 +56,7 @@ describe('transfer-out without an answer', () => {
     await submit.tap()
     await page.getByPlaceholder('请输入密码').fill(PASSWORD)
     await confirmButton(page).tap()
-    await expect.poll(() => app.consoleLines.includes('请求出错了'), { timeout: 15000 }).toBe(true)
+    await expect.poll(() => app.consoleLines.includes('请求出错了')).toBe(true)
     // At once another go: the screen is not yet the server's, so nothing opens.
     await submit.tap({ force: true, noWaitAfter: true })
     await toast(page, '划转结果确认中,请查看划转记录').waitFor()
@@ -102,7 +102,7 @@ describe('transfer-out amounts', () => {
     await submit.click({ clickCount: 3 })
     const field = page.getByPlaceholder('请输入密码')
     // A second click that closed the dialog would leave no field to wait for.
-    await field.waitFor({ timeout: 10000 })
+    await field.waitFor()
     await settledPopup(field)
     expect(await page.getByRole('heading', { name: '请输入交易密码' }).count()).toBe(1)
     expect(await page.locator('.base-dialog').count()).toBe(1)
@@ -172,7 +172,7 @@ describe('payment sheet', () => {
     await page.touchscreen.tap(x, y)
     const title = page.getByText('请选择支付方式')
     // Had the second tap closed the sheet, it would never be seen open.
-    await title.waitFor({ timeout: 10000 })
+    await title.waitFor()
     await settledPopup(title)
     expect(await title.isVisible()).toBe(true)
     await app.shot('orderlist-sheet-after-double-tap')
@@ -198,13 +198,16 @@ describe('older task page sign-in', () => {
     const { page } = app
     await page.getByRole('button', { name: '签到', exact: true }).waitFor()
     await control('fault', { path: 'main/user/getUserInfo', delayMs: 3000 })
-    const slowProfile = page.waitForResponse((r) => r.url().endsWith('main/user/getUserInfo'), { timeout: 15000 })
+    let profileBack = false
+    const slowProfile = page.waitForResponse((r) => r.url().endsWith('main/user/getUserInfo')).then(() => { profileBack = true })
     await tap.tap()
     await toast(page, /签到成功/).waitFor()
     // The profile is still on its way.
     expect(calls(app, 'main/user/getUserInfo')).toBe(2)
     await tap.tap()
-    await page.getByRole('button', { name: '今日已签到' }).waitFor({ timeout: 1000 })
+    await page.getByRole('button', { name: '今日已签到' }).waitFor()
+    // Signed by the sign-in's own reply: the profile had not come back yet.
+    expect(profileBack).toBe(false)
     // The slow profile lands and keeps the page signed.
     await slowProfile
     expect(calls(app, 'main/user/signIn')).toBe(1)
@@ -220,7 +223,7 @@ describe('older task page sign-in', () => {
     await control('fault', { path: 'main/user/signIn', delayMs: 6000 })
     await control('fault', { path: 'main/user/getUserInfo', delayMs: 2000 })
     await tap.tap()
-    await page.getByRole('button', { name: '今日已签到' }).waitFor({ timeout: 15000 })
+    await page.getByRole('button', { name: '今日已签到' }).waitFor()
     expect(calls(app, 'main/user/getUserInfo')).toBe(2)
     const info = await api<Envelope<{ isSign: boolean }>>('main/user/getUserInfo', token)
     expect(info.data.isSign).toBe(true)

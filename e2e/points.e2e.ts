@@ -391,7 +391,7 @@ describe('settings', () => {
     const chooser = page.waitForEvent('filechooser')
     await page.getByText('相机', { exact: true }).click()
     await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: tinyPng })
-    await toast(page, '上传失败').waitFor({ timeout: 15000 })
+    await toast(page, '上传失败').waitFor()
     expect(saves).toEqual([])
     expect((await api<Envelope<{ avatar: string }>>('main/user/getUserInfo', token)).data.avatar).toBe(before)
     await app.context.close()

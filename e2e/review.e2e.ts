@@ -9,7 +9,7 @@ const replies = (app: AppSession) => app.consoleLines.filter((l) => l.startsWith
 
 /** Waits until every call sent so far has had its reply read, and what it set off has run. */
 async function allReplied(app: AppSession): Promise<void> {
-  await expect.poll(() => replies(app), { timeout: 15000 }).toBe(app.consoleLines.filter((l) => l.startsWith('接口名:')).length)
+  await expect.poll(() => replies(app)).toBe(app.consoleLines.filter((l) => l.startsWith('接口名:')).length)
   await app.page.evaluate(() => new Promise((r) => setTimeout(() => requestAnimationFrame(() => r(null)), 0)))
 }
 

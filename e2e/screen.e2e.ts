@@ -10,6 +10,16 @@ async function phone(width: number, height: number) {
   return b.newContext({ viewport: { width, height }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, locale: 'zh-CN' })
 }
 
+/** Resizes the window and waits until the page has handled its resize event, where the design units follow it. */
+async function resize(page: Page, width: number, height: number): Promise<void> {
+  // Listening before the resize; the app's own listener, added at start, runs before this one.
+  await page.evaluate(() => {
+    (window as unknown as { resized: Promise<void> }).resized = new Promise((r) => addEventListener('resize', () => r(), { once: true }))
+  })
+  await page.setViewportSize({ width, height })
+  await page.evaluate(() => (window as unknown as { resized: Promise<void> }).resized)
+}
+
 /** Font size, height and width of the first element matching `selector`, in CSS px. */
 function sizes(page: Page, selector: string) {
   return page.locator(selector).first().evaluate((e) => {
@@ -30,14 +40,12 @@ describe('design units follow the screen', () => {
     expect(input.height).toBeCloseTo(36 * (896 / 734), 1)
     await app.shot('login-414x896')
 
-    await page.setViewportSize({ width: 414, height: 434 })
-    await page.waitForTimeout(200)
+    await resize(page, 414, 434)
     expect(await sizes(page, '.login__label')).toEqual(label)
     expect(await sizes(page, '.input-login')).toEqual(input)
     await app.shot('login-414x434')
 
-    await page.setViewportSize({ width: 414, height: 896 })
-    await page.waitForTimeout(200)
+    await resize(page, 414, 896)
     expect(await sizes(page, '.login__label')).toEqual(label)
     expect(app.errors).toEqual([])
     await app.context.close()

@@ -65,6 +65,7 @@ describe('page security policy', () => {
     const { page } = app
     await page.getByRole('heading', { name: '隐私政策' }).waitFor()
     await page.locator('.safe-html img').first().evaluate((img: HTMLImageElement) => img.decode())
+    // Time for a policy report that should not come: only a span of time shows that nothing comes, and a slow machine can only make this miss, never fail.
     await page.waitForTimeout(300)
     expect(await page.locator('.safe-html iframe, .safe-html form, .safe-html script, .safe-html [style]').count()).toBe(0)
     expect(app.consoleLines.filter((l) => /Content Security Policy/i.test(l))).toEqual([])

@@ -386,7 +386,8 @@ describe('bad input', () => {
     await topRoute(page).getByRole('button', { name: '提交订单' }).click()
     await expect.poll(() => calls(app, 'main/order/getPayInfo')).toBe(1)
     await expect.poll(() => topRoute(page).getByRole('button', { name: '提交订单' }).isEnabled()).toBe(true)
-    // Time for a sheet or a message that should not come.
+    // Time for a sheet or a message that should not come: only a span of time shows
+    // that nothing comes, and a slow machine can only make this miss, never fail.
     await page.waitForTimeout(600)
     expect(await page.locator('.pay-sim').count()).toBe(0)
     expect(await page.locator('.van-toast--fail, .van-toast--text').filter({ visible: true }).count()).toBe(0)
@@ -415,6 +416,7 @@ describe('forced update', () => {
     await page.keyboard.press('Escape')
     await page.mouse.click(10, 10)
     await page.goBack({ waitUntil: 'commit' })
+    // A span of time for a close that should not come (a slow machine can only make this miss).
     await page.waitForTimeout(300)
     expect(await dialog.count()).toBe(1)
     // Record every value the bar reports.

@@ -40,6 +40,7 @@ async function tap(page: Page, target: Locator): Promise<{ x: number; y: number 
 /** Two touch taps on one spot, the second as a quick double tap's. */
 async function doubleTap(page: Page, target: Locator): Promise<void> {
   const at = await tap(page, target)
+  // The user's rhythm, not a wait for the app: the second tap comes whatever the screen is doing.
   await new Promise((r) => setTimeout(r, DOUBLE_TAP_MS))
   await page.touchscreen.tap(at.x, at.y)
 }
@@ -86,6 +87,7 @@ describe('a double back leaves one screen', () => {
     const { page } = app
     await toAddressEditor(app)
     await page.goBack({ waitUntil: 'commit' })
+    // The user's rhythm, as in a double tap.
     await new Promise((r) => setTimeout(r, DOUBLE_TAP_MS))
     await page.goBack({ waitUntil: 'commit' })
     await slidesOver(page)
@@ -139,8 +141,8 @@ describe('a result screen is never dropped', () => {
       return { x: r.right - offset - 8, y: r.top + r.height / 2 }
     }, null, { polling: 'raf' })
     const at = (await handle.jsonValue()) as { x: number; y: number }
-    // The user taps until something happens.
-    for (let i = 0; i < 12 && calls(app, 'main/order/submitOrder') === 0; i++) {
+    // The user taps, at a double tap's pace, until something happens, however long the machine takes.
+    while (calls(app, 'main/order/submitOrder') === 0) {
       await page.touchscreen.tap(at.x, at.y)
       await new Promise((r) => setTimeout(r, DOUBLE_TAP_MS))
     }

@@ -1,7 +1,7 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { dblText } from '../src/common/utils/text'
-import { api, closeBrowser, dragDown, toast, control, getBrowser, homeSettled, loginToken, openApp, settledViolations, storedProfile, VIEWPORT, type AppSession } from './harness'
+import { api, closeBrowser, toast, control, getBrowser, homeSettled, loginToken, openApp, pullDown, settledViolations, storedProfile, VIEWPORT, type AppSession } from './harness'
 
 afterAll(closeBrowser)
 beforeEach(async () => { await control('reset') })
@@ -22,14 +22,6 @@ async function openTab(phone: string, tab: string, opts: { clipboard?: boolean; 
   return Object.assign(app, { token })
 }
 
-
-/** A finger dragging down from the top of `area`, as a pull-down refresh, once the last one has ended. */
-async function pullDown(page: Page, area: Locator): Promise<void> {
-  await area.evaluate((el) => { el.scrollTop = 0 })
-  await expect.poll(() => area.locator('.van-pull-refresh__head').textContent()).toBe('')
-  const box = (await area.boundingBox())!
-  await dragDown(page, box.x + box.width / 2, box.y + 20)
-}
 
 const task = (page: Page) => page.locator('[data-tab="2"]')
 const figures = (page: Page) => task(page).locator('.task__profit-value').allTextContents()

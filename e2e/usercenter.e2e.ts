@@ -142,6 +142,7 @@ describe('order list', () => {
     await topRoute(page).getByText('没有更多了').waitFor()
     const asked = app.consoleLines.filter((l) => l === '上拉加载').length
     await scrollToEnd(page)
+    // Time for a pull-up that should not come: only a span of time shows that nothing comes, and a slow machine can only make this miss, never fail.
     await page.waitForTimeout(500)
     expect(app.consoleLines.filter((l) => l === '上拉加载').length).toBe(asked)
     expect(app.errors).toEqual([])
