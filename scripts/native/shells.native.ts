@@ -196,6 +196,37 @@ describe('Android', () => {
     expect(JSON.parse(read(`${ANDROID}/assets/capacitor.config.json`)).android?.adjustMarginsForEdgeToEdge).toBeUndefined()
   })
 
+  it('keeps the page off the navigation bar and the keyboard on Android 16, where the opt-out is ignored', () => {
+    const src = read(`${ANDROID}/java/com/lumora/shop/MainActivity.java`)
+    expect(src).toMatch(/if \(Build\.VERSION\.SDK_INT >= Build\.VERSION_CODES\.BAKLAVA\) keepClearOfNavigationBar\(bridge\.getWebView\(\)\)/)
+    // After super.onCreate, which makes the bridge and its WebView.
+    expect(src.indexOf('super.onCreate(')).toBeLessThan(src.indexOf('keepClearOfNavigationBar(bridge'))
+    const listener = /setOnApplyWindowInsetsListener\(webView, \(view, insets\) -> \{([\s\S]*?)\n {8}\}\);/.exec(src)?.[1] ?? ''
+    expect(listener).toContain('insets.getInsets(WindowInsetsCompat.Type.navigationBars() | WindowInsetsCompat.Type.ime())')
+    for (const side of ['left', 'right', 'bottom']) expect(listener).toContain(`margins.${side}Margin = bars.${side};`)
+    // The status bar stays overlaid: the page pads itself by the height AppShell reports.
+    expect(listener).not.toContain('topMargin')
+    expect(listener).toMatch(/return insets;\s*$/)
+  })
+
+  it('targets API 36 with an Android Gradle plugin and Gradle that support it', () => {
+    const vars = read('android/variables.gradle')
+    const sdk = (name: string) => Number(new RegExp(`${name} = (\\d+)`).exec(vars)?.[1])
+    expect(sdk('targetSdkVersion')).toBe(36)
+    expect(sdk('compileSdkVersion')).toBe(36)
+    const atLeast = (version: string, min: string) => {
+      const [a, b] = [version, min].map((v) => v.split('.').map(Number))
+      const i = a.findIndex((n, k) => n !== (b[k] ?? 0))
+      return i < 0 ? a.length >= b.length || b.slice(a.length).every((n) => n === 0) : a[i] > (b[i] ?? 0)
+    }
+    const agp = /classpath 'com\.android\.tools\.build:gradle:([\d.]+)'/.exec(read('android/build.gradle'))?.[1] ?? ''
+    const gradle = /gradle-([\d.]+)-(?:all|bin)\.zip/.exec(read('android/gradle/wrapper/gradle-wrapper.properties'))?.[1] ?? ''
+    // API 36 needs the Android Gradle plugin 8.9.1 or later, which needs Gradle 8.11.1 or later.
+    expect(atLeast(agp, '8.9.1'), agp).toBe(true)
+    expect(atLeast(gradle, '8.11.1'), gradle).toBe(true)
+    expect(read('README.md')).toContain(`the Android Gradle plugin ${agp}`)
+  })
+
   it('takes the payment SDKs by their Maven Central coordinates', () => {
     const gradle = read('android/app/build.gradle')
     const vars = read('android/variables.gradle')
