@@ -163,9 +163,51 @@ function javacMessages(out: string, kind: 'error' | 'warning'): JavacError[] {
   })
 }
 
+/** The stubs mark for removal every Android member whose number types the typings lose. */
+function ownWarning(text: string): string {
+  const unknown = /^\[removal\] (\S+) in (\w+) has been deprecated and marked for removal/.exec(text)
+  if (unknown) return `${unknown[2]}.${unknown[1]}: the typings give no Java number type for it; add its real types to REAL_NUMBERS in scripts/native/java_stubs.ts, from the API reference\n${text}`
+  return `${text} (our code uses no deprecated API)`
+}
+
+const COMPONENT_KINDS: Record<string, string> = {
+  activity: 'android.app.Activity',
+  'activity-alias': 'android.app.Activity',
+  service: 'android.app.Service',
+  receiver: 'android.content.BroadcastReceiver',
+  provider: 'android.content.ContentProvider',
+}
+interface Component { line: number; text: string; kind: string }
+
+/**
+ * A Java file naming the class of each component in the app's manifest (an alias by its
+ * target) as the kind its tag declares, so javac checks that the class exists, ours or a
+ * library's, and is one. A misspelt name would only fail at launch.
+ */
+function manifestComponents(dir: string): { file: string; components: Component[] } {
+  const path = 'android/app/src/main/AndroidManifest.xml'
+  const manifest = read(path)
+  const components: Component[] = []
+  const fields: string[] = []
+  for (const m of manifest.matchAll(/<(activity-alias|activity|service|receiver|provider)\b([^>]*)>/g)) {
+    const attr = (a: string) => new RegExp(`android:${a}="([^"]+)"`).exec(m[2])?.[1]
+    const name = m[1] === 'activity-alias' ? attr('targetActivity') : attr('name')
+    const line = manifest.slice(0, m.index).split('\n').length
+    const shown = `${path}:${line}: <${m[1]} android:${m[1] === 'activity-alias' ? 'targetActivity' : 'name'}="${name ?? ''}">`
+    const cls = !name ? '' : name.startsWith('.') ? `${namespace}${name}` : name.includes('.') ? name : `${namespace}.${name}`
+    components.push({ line: fields.length + 4, text: shown, kind: COMPONENT_KINDS[m[1]] })
+    fields.push(`  Class<? extends ${COMPONENT_KINDS[m[1]]}> c${fields.length} = ${cls.replaceAll('$', '.') || 'void'}.class;`)
+  }
+  const file = join(dir, 'lumora/manifestcheck/Components.java')
+  mkdirSync(join(dir, 'lumora/manifestcheck'), { recursive: true })
+  writeFileSync(file, `// Written by the compile check: the app's manifest components.\npackage lumora.manifestcheck;\nfinal class Components {\n${fields.join('\n')}\n}\n`)
+  return { file, components }
+}
+
 function compileJava(rDir: string): string[] {
   const stubs = javaStubs() as StubCache & { regenerate(): void }
-  const own = filesUnder(join(root, 'android/app/src/main/java'), '.java')
+  const manifest = manifestComponents(join(cache, 'manifest-check'))
+  const own = [...filesUnder(join(root, 'android/app/src/main/java'), '.java'), manifest.file]
   const capacitor = filesUnder(join(CAPACITOR, 'java'), '.java')
   const out = join(cache, 'classes')
   const sourcepath = [stubs.dir, join(here, 'stubs/java'), join(root, 'node_modules/cordova-android/framework/src'), rDir]
@@ -180,9 +222,13 @@ function compileJava(rDir: string): string[] {
     const inStubs = errors.filter((e) => e.file.startsWith(stubs.dir))
     if (!inStubs.length) {
       const ownWarnings = javacMessages(r.out, 'warning').filter((w) => own.includes(w.file))
-      const shown = [...errors, ...ownWarnings.map((w) => ({ ...w, text: `${w.text} (our code uses no deprecated API)` }))]
+      const shown = [...errors, ...ownWarnings.map((w) => ({ ...w, text: ownWarning(w.text) }))]
       if (!r.ok && !errors.length) return [r.out.trim()]
-      return shown.map((e) => `${relative(root, e.file)}:${e.line}: ${e.text.replaceAll('\n', '\n    ')}`)
+      return shown.map((e) => {
+        const component = e.file === manifest.file ? manifest.components.find((c) => c.line === e.line) : undefined
+        if (component) return `${component.text} names no ${component.kind} class (ours or a library's): ${e.text.replaceAll('\n', '\n    ')}`
+        return `${relative(root, e.file)}:${e.line}: ${e.text.replaceAll('\n', '\n    ')}`
+      })
     }
     if (round > 40) return ['the Android stubs did not settle:', ...inStubs.slice(0, 20).map((e) => `${e.file}:${e.line}: ${e.text}`)]
     const keys = new Set(inStubs.map((e) => stubs.keys.get(e.file)?.[e.line - 1]).filter((k) => k !== undefined))
