@@ -1,6 +1,7 @@
 // Compiles and links the phone projects' own native code as far as a machine without the
-// Android SDK or Xcode can: the manifest and resources with Debian's aapt, the Java with
-// javac against generated Android stubs, the Swift parsed for syntax. Run after `cap sync`
+// Android SDK or Xcode can: the manifest and resources with Debian's aapt, the Java (and the
+// manifest's component classes) with javac against generated Android stubs, the Swift parsed
+// for syntax and its Capacitor and payment-SDK names looked up. Run after `cap sync`
 // (npm run test:native), which writes the settings files read here.
 import { spawnSync } from 'node:child_process'
 import { createHash } from 'node:crypto'
@@ -9,6 +10,7 @@ import { join, relative } from 'node:path'
 import Parser from 'tree-sitter'
 import Swift from 'tree-sitter-swift'
 import { writeJavaStubs } from './java_stubs'
+import { checkSwiftSymbols } from './swift_symbols'
 
 const root = process.cwd()
 const read = (p: string) => readFileSync(join(root, p), 'utf8')
@@ -248,7 +250,8 @@ function parseSwift(): string[] {
   // The grammar's typings declare a Language of their own, the same object at run time.
   parser.setLanguage(Swift as unknown as Parser.Language)
   const problems: string[] = []
-  for (const file of filesUnder(join(root, 'ios/App/App'), '.swift')) {
+  const files = filesUnder(join(root, 'ios/App/App'), '.swift')
+  for (const file of files) {
     const src = readFileSync(file, 'utf8')
     const bad: Parser.SyntaxNode[] = []
     const visit = (n: Parser.SyntaxNode) => {
@@ -261,13 +264,14 @@ function parseSwift(): string[] {
       problems.push(`${relative(root, file)}:${n.startPosition.row + 1}:${n.startPosition.column + 1}: ${n.isMissing ? `missing ${n.type}` : 'syntax error'}: ${line}`)
     }
   }
-  return problems
+  // Names are looked up only in Swift that parses.
+  return problems.length ? problems : checkSwiftSymbols(root, parser, files)
 }
 
 const rDir = join(cache, 'r')
 step('Android manifest and resources (aapt against Debian framework-res)', () => linkResources(rDir))
 step(`Android Java (javac against API ${compileSdk} stubs, Capacitor and Cordova sources)`, () => compileJava(rDir))
-step('iOS Swift (syntax, tree-sitter)', parseSwift)
+step("iOS Swift (syntax with tree-sitter; Capacitor's and the payment SDKs' names)", parseSwift)
 if (failures.length) {
   console.error(`\n${failures.join('\n\n')}`)
   process.exit(1)

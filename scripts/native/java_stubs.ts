@@ -19,7 +19,7 @@ const KEYWORDS = new Set('abstract assert boolean break byte case catch char cla
  * a method's `return(parameters)` (constructors without the return), the parameters in
  * order by their simple names, overloads as a list.
  */
-export const REAL_NUMBERS: Record<string, string | string[]> = {
+const REAL_NUMBERS: Record<string, string | string[]> = {
   'android.os.Build.VERSION.SDK_INT': 'int',
   'android.os.SystemClock.elapsedRealtime': 'long()',
   'android.os.SystemClock.elapsedRealtimeNanos': 'long()',
@@ -46,7 +46,7 @@ export const REAL_NUMBERS: Record<string, string | string[]> = {
   'android.view.ViewGroup.MarginLayoutParams.bottomMargin': 'int',
 }
 /** Marks a member whose number types are not known (see REAL_NUMBERS). */
-export const UNKNOWN_NUMBER = '@Deprecated(forRemoval = true) '
+const UNKNOWN_NUMBER = '@Deprecated(forRemoval = true) '
 
 interface RealSignature { ret: string; params: string[] }
 function realSignatures(key: string): RealSignature[] | null {
