@@ -1,6 +1,6 @@
 import { defineComponent, h } from 'vue'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Pager, type PageRequest } from '@/common/utils/paging'
 import { Controller, ControllerScope } from '@/router/controller'
 import { ScopeKey, useController } from '@/router/use_controller'
@@ -44,10 +44,48 @@ function open(setup: (c: ListController) => void = () => {}) {
   return { w, c, errors }
 }
 
-// happy-dom lays nothing out, so Vant's List always finds its end in view and
-// asks again as soon as it may: exactly a user who keeps pulling up.
+// happy-dom lays nothing out and its IntersectionObserver never reports. This one
+// reports each end it observes a turn later, as a browser does after its next layout:
+// in reach unless a test moves it away, so by default the list asks again as soon as
+// it may, exactly a user who keeps pulling up.
+class EndObserver {
+  static readonly all = new Set<EndObserver>()
+  static inReach = true
+  readonly targets = new Set<Element>()
+  constructor(private readonly callback: IntersectionObserverCallback) {
+    EndObserver.all.add(this)
+  }
+  observe(target: Element): void {
+    this.targets.add(target)
+    setTimeout(() => this.report(target), 0)
+  }
+  unobserve(target: Element): void {
+    this.targets.delete(target)
+  }
+  disconnect(): void {
+    this.targets.clear()
+    EndObserver.all.delete(this)
+  }
+  private report(target: Element): void {
+    if (!this.targets.has(target)) return
+    const entry = { target, isIntersecting: EndObserver.inReach } as IntersectionObserverEntry
+    this.callback([entry], this as unknown as IntersectionObserver)
+  }
+  /** The user scrolls the end into reach or away from it. */
+  static move(inReach: boolean): void {
+    EndObserver.inReach = inReach
+    for (const o of EndObserver.all) for (const t of o.targets) o.report(t)
+  }
+}
+
 describe('PagedList with Vant List', () => {
   enableAutoUnmount(afterEach)
+  beforeEach(() => {
+    EndObserver.inReach = true
+    EndObserver.all.clear()
+    vi.stubGlobal('IntersectionObserver', EndObserver)
+    return () => vi.unstubAllGlobals()
+  })
 
   it('keeps asking page after page until a short page ends it', async () => {
     const { w, c } = open()
@@ -107,6 +145,32 @@ describe('PagedList with Vant List', () => {
     const { c } = open((ctl) => { void ctl.refresh() })
     await vi.waitFor(() => expect(c.pager.noMore).toBe(true))
     expect(c.asked).toEqual([1, 2, 3, 4])
+  })
+
+  it('asks for the next page only once the end of the list comes into reach', async () => {
+    EndObserver.inReach = false
+    const { c } = open((ctl) => { void ctl.refresh() })
+    await vi.waitFor(() => expect(c.pager.pages).toHaveLength(1))
+    await new Promise((r) => setTimeout(r, 50))
+    expect(c.asked).toEqual([1])
+    EndObserver.move(true)
+    await vi.waitFor(() => expect(c.pager.noMore).toBe(true))
+    expect(c.asked).toEqual([1, 2, 3, 4])
+  })
+
+  it('a page that pushes the end out of reach is the last one asked until the user scrolls on', async () => {
+    const { c } = open()
+    c.fetch.mockImplementation(async (req: PageRequest) => {
+      c.asked.push(req.pageNum)
+      // Its rows fill the screen: the end is measured again below them.
+      if (req.pageNum === 2) EndObserver.inReach = false
+      return rows(20, req.pageNum)
+    })
+    await vi.waitFor(() => expect(c.pager.pages).toHaveLength(2))
+    await new Promise((r) => setTimeout(r, 50))
+    expect(c.asked).toEqual([1, 2])
+    EndObserver.move(true)
+    await vi.waitFor(() => expect(c.asked).toContain(3))
   })
 
   it('without a load action it only refreshes: no pull-up request, no end text', async () => {
