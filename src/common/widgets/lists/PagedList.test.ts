@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Pager, type PageRequest } from '@/common/utils/paging'
 import { Controller, ControllerScope } from '@/router/controller'
 import { ScopeKey, useController } from '@/router/use_controller'
+import { EndObserver, stubEndObserver } from '@/test_fakes/intersection_observer'
 import PagedList from './PagedList.vue'
 
 type Row = { id: string }
@@ -44,48 +45,11 @@ function open(setup: (c: ListController) => void = () => {}) {
   return { w, c, errors }
 }
 
-// happy-dom lays nothing out and its IntersectionObserver never reports. This one
-// reports each end it observes a turn later, as a browser does after its next layout:
-// in reach unless a test moves it away, so by default the list asks again as soon as
-// it may, exactly a user who keeps pulling up.
-class EndObserver {
-  static readonly all = new Set<EndObserver>()
-  static inReach = true
-  readonly targets = new Set<Element>()
-  constructor(private readonly callback: IntersectionObserverCallback) {
-    EndObserver.all.add(this)
-  }
-  observe(target: Element): void {
-    this.targets.add(target)
-    setTimeout(() => this.report(target), 0)
-  }
-  unobserve(target: Element): void {
-    this.targets.delete(target)
-  }
-  disconnect(): void {
-    this.targets.clear()
-    EndObserver.all.delete(this)
-  }
-  private report(target: Element): void {
-    if (!this.targets.has(target)) return
-    const entry = { target, isIntersecting: EndObserver.inReach } as IntersectionObserverEntry
-    this.callback([entry], this as unknown as IntersectionObserver)
-  }
-  /** The user scrolls the end into reach or away from it. */
-  static move(inReach: boolean): void {
-    EndObserver.inReach = inReach
-    for (const o of EndObserver.all) for (const t of o.targets) o.report(t)
-  }
-}
-
+// happy-dom lays nothing out: the stand-in observer finds the end in reach unless a
+// test moves it away, exactly a user who keeps pulling up.
 describe('PagedList with Vant List', () => {
   enableAutoUnmount(afterEach)
-  beforeEach(() => {
-    EndObserver.inReach = true
-    EndObserver.all.clear()
-    vi.stubGlobal('IntersectionObserver', EndObserver)
-    return () => vi.unstubAllGlobals()
-  })
+  beforeEach(stubEndObserver)
 
   it('keeps asking page after page until a short page ends it', async () => {
     const { w, c } = open()
