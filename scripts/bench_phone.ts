@@ -10,7 +10,7 @@ import { loadavg } from 'node:os'
 import type { BrowserContext, CDPSession, Page } from 'playwright-core'
 import { launchChromium } from '../e2e/chromium'
 import { startSandbox } from '../sandbox/server'
-import { serveApp } from './bench_app'
+import { RECORD_FRAMES, serveApp, signIn } from './bench_app'
 
 const RUNS = 5
 const RATES = [4, 6] as const
@@ -37,12 +37,7 @@ const control = async (name: string, body: unknown) => {
   if (!res.ok) throw new Error(`sandbox ${name}: HTTP ${res.status}`)
 }
 await control('orders', { phoneNumber: VIP, count: EXTRA_ORDERS })
-const login = await fetch(`${sandbox.apiBase}login`, {
-  method: 'POST',
-  headers: { 'content-type': 'application/json' },
-  body: JSON.stringify({ userName: VIP, password: '123456', loginType: 'main' }),
-})
-const vipToken = ((await login.json()) as { data: string }).data
+const vipToken = await signIn(sandbox, VIP)
 const app = await serveApp(sandbox, 'dist-bench-phone')
 const browser = await launchChromium()
 
@@ -127,18 +122,8 @@ async function ordersAndFling(rate: Rate): Promise<{ orders: Step; fling: Fling 
   const orders = await step(page, () => page.getByText('全部订单').tap(), drawn, '.route--active .order-card')
   // The first page and its pictures are in; the slide-in has ended.
   await page.waitForTimeout(1500)
-  await page.evaluate(`(() => {
-    window.__frames = []
-    window.__stop = false
-    window.__flingStart = performance.now()
-    let last = 0
-    const tick = (t) => {
-      if (last) window.__frames.push(t - last)
-      last = t
-      if (!window.__stop) requestAnimationFrame(tick)
-    }
-    requestAnimationFrame(tick)
-  })()`)
+  await page.evaluate(`window.__flingStart = performance.now()`)
+  await page.evaluate(RECORD_FRAMES)
   // Wheel events: Chromium hit-tests each at the pointer and scrolls the innermost
   // scroller under it, on the compositor, as a real wheel or trackpad would. Touch
   // moves sent to a headless desktop Chromium reach the page's listeners only, with no
