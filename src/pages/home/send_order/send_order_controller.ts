@@ -55,7 +55,9 @@ export class SendOrderController extends Controller {
     void this.getAddress()
     // Answers may come while the editor or the payment app is in front.
     this.stopListening = onWechatPayResult((outcome) => {
-      if (outcome === 'paid') void Nav.push('/paysuccess')
+      if (outcome !== 'paid') return
+      console.log('微信支付成功')
+      void Nav.push('/paysuccess')
     })
   }
 
