@@ -107,8 +107,8 @@ function addLedger(w: World, u: User, count: number, types: readonly string[]): 
 }
 
 const controlTable: Record<string, (c: ControlCtx) => Reply> = {
-  async reset({ world, faults }) {
-    await world.reset()
+  reset({ world, faults }) {
+    world.reset()
     faults.clear()
     return { ok: true }
   },

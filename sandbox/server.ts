@@ -9,6 +9,7 @@ import { downloads } from './downloads'
 import { alterReply, Faults, standIn } from './faults'
 import { HttpError, readJson, send, sendJson, setCors } from './http'
 import { handleQiniu } from './qiniu'
+import { demoPasswordHash } from './state'
 import { pathOf, type JsonObject } from './util'
 import { DEFAULT_LIMITS, World, type Limits } from './world'
 
@@ -112,7 +113,7 @@ const FILES: ((path: string) => Serve | undefined)[] = [
   (path) => (path.startsWith('/h5/invite') ? (_req, res) => send(res, { status: 200, text: INVITE_HTML, contentType: 'text/html; charset=utf-8' }) : undefined),
 ]
 
-async function handle(site: Site | null, req: IncomingMessage, res: ServerResponse): Promise<void> {
+async function handle(site: Site, req: IncomingMessage, res: ServerResponse): Promise<void> {
   setCors(res)
   const path = pathOf(req.url)
   if (path === null) return sendJson(res, 400, { message: '请求地址格式不正确' })
@@ -121,11 +122,7 @@ async function handle(site: Site | null, req: IncomingMessage, res: ServerRespon
     return void res.end()
   }
   const section = SECTIONS.find(([prefix]) => path.startsWith(prefix))
-  if (section) {
-    // Until the seed is in, these answer as a fault of the sandbox's own.
-    if (!site) throw new Error('starting')
-    return section[1](site, path.slice(section[0].length), req, res)
-  }
+  if (section) return section[1](site, path.slice(section[0].length), req, res)
   if (req.method === 'GET' || req.method === 'HEAD') {
     for (const find of FILES) {
       const serve = find(path)
@@ -144,12 +141,18 @@ function answerBadRequests(server: Server, body: string): void {
   })
 }
 
-function listen(server: Server, port: number, host: string): Promise<number> {
+/**
+ * Opens the port; `ready` runs as it opens, before the first connection can be served
+ * (Node takes connections only once this turn is over).
+ */
+function listen(server: Server, port: number, host: string, ready: (port: number) => void = () => {}): Promise<number> {
   return new Promise((resolve, reject) => {
     server.once('error', reject)
     server.listen(port, host, () => {
       server.off('error', reject)
-      resolve((server.address() as AddressInfo).port)
+      const opened = (server.address() as AddressInfo).port
+      ready(opened)
+      resolve(opened)
     })
   })
 }
@@ -168,8 +171,14 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     if (!quiet) console.log(line)
   }
   const urlHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host
-  let site: Site | null = null
+  const limits = { ...DEFAULT_LIMITS, ...checkLimits(opts.limits ?? {}) }
+  // The slow part of a seed comes first, so the world can be built the moment the API's port opens.
+  const demoHash = await demoPasswordHash()
+  // Set as the API's port opens: no API request is ever served without it.
+  let site: Site | undefined
   const api = createServer((req, res) => {
+    // Never reached: the world is in place before the port takes a connection.
+    if (!site) return sendJson(res, 503, { message: '服务器启动中' })
     handle(site, req, res).catch((e: unknown) => {
       log(`[sandbox] 内部错误: ${e instanceof Error ? e.message : String(e)}`)
       sendJson(res, 500, { message: '服务器内部错误' })
@@ -182,13 +191,18 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   answerBadRequests(api, '{"message":"请求格式不正确"}')
   answerBadRequests(qiniu, '{"error":"bad request"}')
 
-  const port = await listen(api, opts.port ?? 0, host)
-  const qiniuPort = await listen(qiniu, opts.qiniuPort ?? (opts.port ? port + 1 : 0), host)
-  const origin = `http://${urlHost}:${port}`
+  // The upload host opens first (it answers 503 until the world exists); the API opens only
+  // with its world, so a client that calls it as soon as the port opens gets a real answer.
+  const qiniuPort = await listen(qiniu, opts.qiniuPort ?? (opts.port ? opts.port + 1 : 0), host)
   const qiniuHost = `http://${urlHost}:${qiniuPort}`
-  const world = new World(origin, qiniuHost, appVersion(), log, { ...DEFAULT_LIMITS, ...checkLimits(opts.limits ?? {}) })
-  await world.reset()
-  site = { world, faults: new Faults() }
+  const version = appVersion()
+  const port = await listen(api, opts.port ?? 0, host, (opened) => {
+    site = { world: new World(`http://${urlHost}:${opened}`, qiniuHost, version, log, limits, demoHash), faults: new Faults() }
+  }).catch(async (e: unknown) => {
+    await closeServer(qiniu)
+    throw e
+  })
+  const origin = `http://${urlHost}:${port}`
   return {
     origin,
     apiBase: `${origin}/api/`,
