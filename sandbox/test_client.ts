@@ -1,4 +1,4 @@
-import { connect } from 'node:net'
+import { connect, type Socket } from 'node:net'
 import { afterAll, beforeAll, beforeEach, expect } from 'vitest'
 import { startSandbox, type Sandbox } from './server'
 
@@ -72,6 +72,38 @@ export function rawHttp(origin: string, request: string): Promise<{ status: numb
     sock.on('close', () => resolve({ status: Number(/^HTTP\/1\.1 (\d{3})/.exec(text)?.[1] ?? 0), body: text.slice(text.indexOf('\r\n\r\n') + 4) }))
     sock.on('error', reject)
   })
+}
+
+export interface Call { path: string; body?: unknown; token?: string }
+
+/**
+ * Sends the calls over connections opened beforehand, all in one turn, so they reach the
+ * sandbox together (a client that opens its connections as it goes spreads them out).
+ * Answers each envelope in the order of the calls.
+ */
+export async function burst(sb: Sandbox, calls: Call[]): Promise<Reply[]> {
+  const { hostname, port } = new URL(sb.origin)
+  const sockets = await Promise.all(calls.map(() => new Promise<Socket>((resolve, reject) => {
+    const sock = connect(Number(port), hostname, () => resolve(sock))
+    sock.on('error', reject)
+  })))
+  const replies = sockets.map((sock) => new Promise<string>((resolve) => {
+    let text = ''
+    sock.setEncoding('utf8')
+    sock.on('data', (d: string) => { text += d })
+    sock.on('close', () => resolve(text))
+  }))
+  calls.forEach(({ path, body, token }, i) => {
+    const json = body === undefined ? '' : JSON.stringify(body)
+    const head = [`POST /api/${path} HTTP/1.1`, `Host: ${hostname}:${port}`, 'Content-Type: application/json; charset=utf-8', `Content-Length: ${Buffer.byteLength(json)}`, 'Connection: close']
+    if (token) head.push(`token: ${token}`)
+    sockets[i].write(`${head.join('\r\n')}\r\n\r\n${json}`)
+  })
+  return Promise.all(replies.map(async (r, i) => {
+    const text = await r
+    expect(text.slice(0, 12), `${calls[i].path} HTTP status`).toBe('HTTP/1.1 200')
+    return JSON.parse(text.slice(text.indexOf('\r\n\r\n') + 4)) as Reply
+  }))
 }
 
 type T = 'string' | 'integer' | 'number' | 'boolean' | 'null' | 'object' | 'array'
