@@ -7,8 +7,8 @@ import { Refusal } from './check'
 import { answerControl, checkLimits } from './control'
 import { downloads } from './downloads'
 import { alterReply, Faults, standIn } from './faults'
-import { HttpError, readJson, send, sendJson, setCors } from './http'
-import { handleQiniu } from './qiniu'
+import { API_CORS, HttpError, readJson, send, sendJson, setHeaders, type HeaderMap } from './http'
+import { handleQiniu, QINIU_CORS } from './qiniu'
 import { demoPasswordHash } from './state'
 import { pathOf, type JsonObject } from './util'
 import { DEFAULT_LIMITS, World, type Limits } from './world'
@@ -114,7 +114,7 @@ const FILES: ((path: string) => Serve | undefined)[] = [
 ]
 
 async function handle(site: Site, req: IncomingMessage, res: ServerResponse): Promise<void> {
-  setCors(res)
+  setHeaders(res, API_CORS)
   const path = pathOf(req.url)
   if (path === null) return sendJson(res, 400, { message: '请求地址格式不正确' })
   if (req.method === 'OPTIONS') {
@@ -132,12 +132,17 @@ async function handle(site: Site, req: IncomingMessage, res: ServerResponse): Pr
   sendJson(res, 404, { message: '无法找到该地址' })
 }
 
-/** Requests the HTTP parser rejects get a 400 with a reason instead of a bare close. */
-function answerBadRequests(server: Server, body: string): void {
+/**
+ * Requests the HTTP parser rejects get a 400 (431 for oversized headers) with a reason instead
+ * of a bare close, and the port's CORS headers, so a browser sees the status, not a CORS error.
+ */
+function answerBadRequests(server: Server, body: string, cors: HeaderMap): void {
   server.on('clientError', (err: NodeJS.ErrnoException, socket) => {
     if (!socket.writable || err.code === 'ECONNRESET') return void socket.destroy()
     const status = err.code === 'HPE_HEADER_OVERFLOW' ? '431 Request Header Fields Too Large' : '400 Bad Request'
-    socket.end(`HTTP/1.1 ${status}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`)
+    const headers = { ...cors, 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': String(Buffer.byteLength(body)), Connection: 'close' }
+    const head = Object.entries(headers).map(([k, v]) => `${k}: ${v}\r\n`).join('')
+    socket.end(`HTTP/1.1 ${status}\r\n${head}\r\n${body}`)
   })
 }
 
@@ -178,18 +183,24 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   let site: Site | undefined
   const api = createServer((req, res) => {
     // Never reached: the world is in place before the port takes a connection.
-    if (!site) return sendJson(res, 503, { message: '服务器启动中' })
+    if (!site) {
+      setHeaders(res, API_CORS)
+      return sendJson(res, 503, { message: '服务器启动中' })
+    }
     handle(site, req, res).catch((e: unknown) => {
       log(`[sandbox] 内部错误: ${e instanceof Error ? e.message : String(e)}`)
       sendJson(res, 500, { message: '服务器内部错误' })
     })
   })
   const qiniu = createServer((req, res) => {
-    if (!site) return sendJson(res, 503, { error: 'starting' })
+    if (!site) {
+      setHeaders(res, QINIU_CORS)
+      return sendJson(res, 503, { error: 'starting' })
+    }
     void handleQiniu(site.world, req, res)
   })
-  answerBadRequests(api, '{"message":"请求格式不正确"}')
-  answerBadRequests(qiniu, '{"error":"bad request"}')
+  answerBadRequests(api, '{"message":"请求格式不正确"}', API_CORS)
+  answerBadRequests(qiniu, '{"error":"bad request"}', QINIU_CORS)
 
   // The upload host opens first (it answers 503 until the world exists); the API opens only
   // with its world, so a client that calls it as soon as the port opens gets a real answer.

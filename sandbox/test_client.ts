@@ -56,8 +56,8 @@ export async function verifyPay(sb: Sandbox, token: string, payPassword = '12345
   return okCall(sb, 'main/user/verifyPayPassword', token, { payPassword })
 }
 
-/** Sends bytes as they are (no client fixes them up) and answers the status line and body. */
-export function rawHttp(origin: string, request: string): Promise<{ status: number; body: string }> {
+/** Sends bytes as they are (no client fixes them up) and answers the status, the header lines (lower case) and body. */
+export function rawHttp(origin: string, request: string): Promise<{ status: number; headers: string; body: string }> {
   const { hostname, port } = new URL(origin)
   return new Promise((resolve, reject) => {
     const sock = connect(Number(port), hostname, () => sock.write(request))
@@ -69,7 +69,10 @@ export function rawHttp(origin: string, request: string): Promise<{ status: numb
       const len = /content-length: *(\d+)/i.exec(text.slice(0, head))
       if (head >= 0 && len && Buffer.byteLength(text.slice(head + 4)) >= Number(len[1])) sock.end()
     })
-    sock.on('close', () => resolve({ status: Number(/^HTTP\/1\.1 (\d{3})/.exec(text)?.[1] ?? 0), body: text.slice(text.indexOf('\r\n\r\n') + 4) }))
+    sock.on('close', () => {
+      const head = text.indexOf('\r\n\r\n')
+      resolve({ status: Number(/^HTTP\/1\.1 (\d{3})/.exec(text)?.[1] ?? 0), headers: text.slice(0, head).toLowerCase(), body: text.slice(head + 4) })
+    })
     sock.on('error', reject)
   })
 }
