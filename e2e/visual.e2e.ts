@@ -140,6 +140,30 @@ describe.each(VIEWPORTS)('at $width x $height', (vp) => {
     await app.context.close()
   })
 
+  it('goods detail: scrolled up to the round back button, the goods name stays clear of it', async () => {
+    // A description long enough to scroll the name past the top of the screen.
+    const goods = await api<{ data: Record<string, unknown> }>('main/good/getGoodInfo', await loginToken(VIP), { goodId: 'G1001' })
+    await control('fault', { path: 'main/good/getGoodInfo', replaceData: { ...goods.data, remark: '<p>产地直供，新鲜到家。</p>'.repeat(40) } })
+    const app = await openAt(vp, { hash: '#/goodsdetail?goodId=G1001' })
+    const route = topRoute(app.page)
+    const name = route.locator('.detail__name').filter({ hasText: /\S/ })
+    await name.waitFor()
+    const back = route.getByRole('button', { name: '返回' })
+    const before = await box(back)
+    const scroller = route.locator('.detail__scroll')
+    // Scrolled until the name's line is where the button was drawn, then a little either side.
+    const start = (await box(name)).y - before.y
+    for (const offset of [-10, 0, 10].map((d) => d * u)) {
+      await scroller.evaluate((el, top) => { el.scrollTop = top }, start + offset)
+      await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeCloseTo(start + offset, 0)
+      const [b, n] = [await back.boundingBox(), await box(name)]
+      const overlaps = b !== null && b.x < n.x + n.width && n.x < b.x + b.width && b.y < n.y + n.height && n.y < b.y + b.height
+      expect(overlaps, `scrolled to ${start + offset}`).toBe(false)
+    }
+    await app.shot(shotName('goods-detail-scrolled', vp))
+    await app.context.close()
+  })
+
   it('user centre: a 20-character nickname stays on one line beside an unshrunk avatar and its badge', async () => {
     const token = await loginToken(VIP)
     const nickname = '超长昵称测试'.repeat(4).slice(0, 20)
