@@ -12,6 +12,8 @@ open class BaseReq: NSObject {}
 open class BaseResp: NSObject {
     // @property (nonatomic, assign) int errCode;
     open var errCode: Int32
+    // @property (nonatomic, copy) NSString *errStr;
+    open var errStr: String?
 }
 
 // @interface PayReq : BaseReq
