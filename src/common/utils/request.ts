@@ -38,6 +38,11 @@ export class RefusedReply extends Error {
   }
 }
 
+/** The call failed, yet the server may have acted on it: what the screen shows must be read again. */
+export function inDoubt(e: unknown): boolean {
+  return e instanceof ErrorEntity && e.inDoubt
+}
+
 /** Rejections that were already reported to the user (or need no report). */
 export function isExpectedFailure(e: unknown): boolean {
   return e instanceof RefusedReply || e instanceof ErrorEntity || (e instanceof Error && e.name === 'RecordError')
@@ -141,7 +146,9 @@ export class RequestClient {
   async post(path: string, options: PostOptions = {}): Promise<JsonMap> {
     const { params } = options
     const owner = currentOwner()
-    await whenShown(owner)
+    // A screen on top sends at once, in the task that asks: a page that asks as it is
+    // made has its call on the way while the rest of it is drawn.
+    if (owner && !owner.shown) await whenShown(owner)
     console.log(REQ_START)
     if (fullTrace()) console.log(`参数:${params === undefined ? 'null' : maskParams(params)}`)
 
