@@ -176,7 +176,7 @@ describe('the way back to login', () => {
   })
 
   it.each([
-    { what: "a screen's own push", start: () => Nav.push('/newlogin'), opens: false },
+    { what: "a screen's own push", start: async () => { await Nav.push('/newlogin') }, opens: false },
     { what: 'the re-login after an expiry', start: () => deleteTokenAndReLogin(), opens: true },
   ])('$what, made by a tab that closes before the login code arrives: opens $opens', async ({ start, opens }) => {
     const route = Nav.topScope()!
