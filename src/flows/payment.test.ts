@@ -118,7 +118,7 @@ describe('onWechatPayResult', () => {
     const seen = vi.fn()
     onWechatPayResult(seen)
     wechatResponds({ errCode })
-    expect(seen).toHaveBeenCalledWith(outcome, errCode)
+    expect(seen).toHaveBeenCalledWith(outcome, { errCode, errStr: '' })
     expect(toast.error.mock.calls).toEqual(error)
   })
 
@@ -137,7 +137,7 @@ describe('onWechatPayResult', () => {
     Object.assign(state, then)
     screen.recheck()
     await new Promise((r) => setTimeout(r, 0))
-    expect(seen.mock.calls).toEqual(reacts ? [['cancelled', -2]] : [])
+    expect(seen.mock.calls).toEqual(reacts ? [['cancelled', { errCode: -2, errStr: '' }]] : [])
   })
 
   it('stops listening when removed', () => {

@@ -5,7 +5,7 @@ import { appOwner, currentOwner, hold, runAsOwner } from '@/common/utils/owner'
 import { Toast } from '@/common/utils/toast'
 import { Global } from '@/global'
 import { alipay, type AlipayResult } from '@/platform/alipay'
-import { wechat, type WechatPayRequest } from '@/platform/wechat'
+import { wechat, type WechatPayRequest, type WechatPayResponse } from '@/platform/wechat'
 
 // One payment road for every screen that pays an order: the pay-parameter call,
 // the payment app, and what its answer means. Screens add their own reactions
@@ -136,14 +136,13 @@ export async function startPayment(orderId: string, payType: PayType): Promise<P
  * screen gets the outcome once it is shown (never after it closed). Returns the
  * remover (call it in `onClose`).
  */
-export function onWechatPayResult(listener: (o: PayOutcome, errCode: number) => void): () => void {
+export function onWechatPayResult(listener: (o: PayOutcome, response: WechatPayResponse) => void): () => void {
   const owner = currentOwner()
-  return wechat.onResponse(({ errCode }) => {
-    const o = wechatOutcome(errCode)
-    if (o === 'paid') console.log('微信支付成功')
+  return wechat.onResponse((response) => {
+    const o = wechatOutcome(response.errCode)
     if (paying?.payType === PayType.wechat) paying = null
     runAsOwner(appOwner, () => showWechatOutcome(o))
-    if (!owner || owner.shown) listener(o, errCode)
-    else void owner.whenShown().then(() => listener(o, errCode))
+    if (!owner || owner.shown) listener(o, response)
+    else void owner.whenShown().then(() => listener(o, response))
   })
 }

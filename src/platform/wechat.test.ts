@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 
-type PayListener = (e: { errCode: number | string }) => void
+type PayListener = (e: { errCode: number | string; errStr?: unknown }) => void
 const native = vi.hoisted(() => ({
   listeners: [] as PayListener[],
   removed: 0,
@@ -52,16 +52,17 @@ describe('the native WeChat adapter', () => {
     expect(native.plugin.openCustomerService.mock.calls).toEqual([[{ corpId: 'ww1', url: 'https://work.weixin.qq.com/kfid/x' }]])
   })
 
-  it('payResult events reach the listener as numbers, until it is removed', async () => {
-    const got: number[] = []
-    const remove = wechat.onResponse((e) => got.push(e.errCode))
+  it('payResult events reach the listener as numbers with their text, until it is removed', async () => {
+    const got: unknown[] = []
+    const remove = wechat.onResponse((e) => got.push(e))
     await flush()
     expect(native.plugin.addListener.mock.calls[0][0]).toBe('payResult')
-    native.listeners[0]({ errCode: '-2' })
+    native.listeners[0]({ errCode: '-2', errStr: '用户取消' })
     native.listeners[0]({ errCode: 0 })
+    native.listeners[0]({ errCode: -1, errStr: 5 })
     remove()
     await flush()
-    expect(got).toEqual([-2, 0])
+    expect(got).toEqual([{ errCode: -2, errStr: '用户取消' }, { errCode: 0, errStr: '' }, { errCode: -1, errStr: '' }])
     expect(native.removed).toBe(1)
     expect(native.listeners).toEqual([])
   })

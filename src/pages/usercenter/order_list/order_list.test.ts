@@ -229,6 +229,19 @@ describe('paying from the list', () => {
     expect(userCenter.orderList.mock.calls.at(-1)).toEqual([{ orderStatus: '1001', pageNum: 1, pageSize: 20 }])
   })
 
+  it.each([
+    { errCode: 0, errStr: '', after: ['微信支付成功', '下拉刷新'] },
+    { errCode: -1, errStr: '签名错误', after: [] },
+    { errCode: -2, errStr: '用户取消', after: [] },
+  ])('a WeChat answer $errCode is logged with its text between the markers', async ({ errCode, errStr, after }) => {
+    await started('1')
+    const log = vi.mocked(console.log)
+    log.mockClear()
+    wechatResponds({ errCode, errStr })
+    const marker = '---------微信支付结果---------'
+    expect(log.mock.calls.map(([line]) => line as unknown)).toEqual([marker, String(errCode), errStr, marker, ...after])
+  })
+
   it('the WeChat listener goes away with the screen', async () => {
     const c = await started('1')
     expect(wechatListeners()).toBe(1)
