@@ -14,6 +14,7 @@ import { sheet } from '@/test_fakes/tovi_bottom_sheet'
 import { userCenter } from '@/test_fakes/usercenter'
 import { commonApi } from '@/test_fakes/common'
 import { deferred } from '@/test_fakes/helpers'
+import { stubEndObserver } from '@/test_fakes/intersection_observer'
 import { wechat, wechatResponds, wechatListeners } from '@/test_fakes/wechat'
 import { alipay } from '@/test_fakes/alipay'
 
@@ -304,6 +305,8 @@ describe('paying from the list', () => {
 
 describe('order cards', () => {
   enableAutoUnmount(afterEach)
+  // The list's end stays in reach: it asks page after page.
+  beforeEach(stubEndObserver)
 
   it.each([
     { status: '1001', label: '待付款', total: true, buttons: ['取消订单', '去付款'] },
