@@ -40,6 +40,7 @@ beforeEach(async () => {
   seen.length = 0
   await LoacalStorage.init(memoryPreferences())
   held = null
+  relogin.mockClear()
   vi.spyOn(console, 'log').mockImplementation(() => {})
   vi.spyOn(console, 'debug').mockImplementation(() => {})
 })
