@@ -40,6 +40,8 @@ const route = (name: string, transition: 'default' | 'cupertino' = 'cupertino') 
   },
   controller: async () => ProbeController,
 })
+// What the page of '/p' shows first, fetched by its own preload.
+const preloaded = vi.fn(async () => {})
 setRouteTable({
   routes: {
     '/index': route('/index', 'default'),
@@ -47,6 +49,7 @@ setRouteTable({
     ['/a' as RouteName]: route('/a'),
     ['/b' as RouteName]: route('/b'),
     ['/slow' as RouteName]: { ...route('/slow'), page: () => new Promise<ReturnType<typeof page>>((r) => { arrive = () => r(page('/slow')) }) },
+    ['/p' as RouteName]: { ...route('/p'), page: async () => ({ ...(await route('/p').page()), preload: preloaded }) },
   },
   unknownRoute: route('/notfound'),
 })
@@ -386,5 +389,28 @@ describe('navigator', () => {
       await settle()
       expect(names()).toEqual(['/index'])
     })
+  })
+})
+
+describe('prefetch', () => {
+  beforeEach(async () => {
+    await Nav.replaceAll('/index')
+    broken.clear()
+    preloaded.mockClear()
+  })
+
+  it("fetches a route's code and runs its page's preload, opening nothing", async () => {
+    await Nav.prefetch('/p' as RouteName)
+    expect(preloaded).toHaveBeenCalledTimes(1)
+    expect(names()).toEqual(['/index'])
+  })
+
+  it('a route that cannot be fetched is left for its navigation to report', async () => {
+    broken.add('/p')
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    await expect(Nav.prefetch('/p' as RouteName)).resolves.toBeUndefined()
+    expect(preloaded).not.toHaveBeenCalled()
+    expect(toast.error).not.toHaveBeenCalled()
+    warn.mockRestore()
   })
 })
