@@ -263,7 +263,7 @@ describe('a call belongs to the screen that sent it', () => {
   })
 
   it.each([
-    { who: 'the screen on top', screen: { closed: false, shown: true } },
+    { who: 'the screen on top', screen: new TrackedOwner(() => ({ closed: false, shown: true })) },
     { who: 'no screen yet (start-up)', screen: null },
   ])('a call for $who is handed to the transport in the task that asks', async ({ screen }) => {
     setOwnerSource(() => screen)
