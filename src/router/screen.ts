@@ -1,6 +1,6 @@
 import { defineAsyncComponent, defineComponent, h, inject, onUnmounted, provide, type Component } from 'vue'
 import type { PageLoader } from './route_table'
-import { preloadPictures } from '@/common/widgets/pictures/assets'
+import { preloadUrls } from '@/common/widgets/pictures/preload'
 import { ControllerScope, type Controller, type ControllerLoader } from './controller'
 import { ScopeKey } from './use_controller'
 
@@ -11,7 +11,7 @@ export type Screen = Component & { preload(): Promise<void> }
  * A screen shown inside a route without being one (a tab of the tab frame, the
  * login page inside the launch gate): its own controller, made when it is shown
  * and closed when it goes away, with the route's controllers reachable above it.
- * `pictures`: what it shows first, fetched by `preload` beside its code rather than after it.
+ * `pictures`: the URLs of what it shows first, fetched by `preload` beside its code rather than after it.
  */
 export function defineScreen(
   name: string,
@@ -33,7 +33,7 @@ export function defineScreen(
   const component = defineAsyncComponent(async () => (await load()).screen)
   return Object.assign(component, {
     async preload() {
-      await Promise.all([load().then((p) => p.preload?.()), pictures.length > 0 && preloadPictures(pictures)])
+      await Promise.all([load().then((p) => p.preload?.()), pictures.length > 0 && preloadUrls(pictures)])
     },
   })
 }
