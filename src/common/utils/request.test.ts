@@ -284,6 +284,19 @@ describe('a call belongs to the screen that sent it', () => {
     expect([settled, relogin.mock.calls.length, ...[toast.show, toast.info, toast.dismiss].map((f) => f.mock.calls.length)]).toEqual([false, 0, 0, 0, 0])
   })
 
+  it.each([
+    { who: 'the screen on top', screen: { closed: false, shown: true } },
+    { who: 'no screen yet (start-up)', screen: null },
+  ])('a call for $who is handed to the transport in the task that asks', async ({ screen }) => {
+    setOwnerSource(() => screen)
+    const post = vi.fn(async () => ({ status: 200, body: { code: '100', msg: '', data: 1 } }))
+    const done = new RequestClient('http://x/', { post }).post('main/x')
+    // Before any await: the page that asked goes on drawing while its call is on the way.
+    expect(post).toHaveBeenCalledTimes(1)
+    setOwnerSource(() => null)
+    await expect(done).resolves.toMatchObject({ data: 1 })
+  })
+
   it('a covered screen asks nothing until it is on top again', async () => {
     const screen = { closed: false, shown: false }
     setOwnerSource(() => screen)

@@ -154,7 +154,9 @@ export class RequestClient {
   async post(path: string, options: PostOptions = {}): Promise<JsonMap> {
     const { params } = options
     const owner = currentOwner()
-    await whenShown(owner)
+    // A screen on top sends at once, in the task that asks: a page that asks as it is
+    // made has its call on the way while the rest of it is drawn.
+    if (owner && !owner.shown) await whenShown(owner)
     console.log(REQ_START)
     if (fullTrace()) console.log(`参数:${params === undefined ? 'null' : maskParams(params)}`)
 
