@@ -170,9 +170,9 @@ export class RequestClient {
     if (auth && !isSendableToken(auth.token)) {
       // No server could be asked with it, so the session is over, as if the server had said so.
       console.log(`接口名:${path} token无法发送`)
+      session.expired()
       await whenShown(owner)
       Toast.show(SESSION_OVER)
-      session.expired()
       throw new RefusedReply('503')
     }
     if (auth) headers.token = auth.token

@@ -1,6 +1,6 @@
 import { CommonAPI } from '@/common/services/common'
 import type { CommonSuccessModel } from '@/common/models/common_success_model'
-import { readInt } from '@/common/utils/format'
+import { readInt } from '@/digits'
 import { inDoubt } from '@/common/utils/request'
 import { encodeBase64 } from '@/common/utils/text'
 import { Toast } from '@/common/utils/toast'
