@@ -10,10 +10,10 @@ const VIP = '13900000000'
 const NEW_USER = '13800000000'
 
 
-async function openTab(phone: string, tab: string, opts: { clipboard?: boolean; homeFirst?: boolean } = {}): Promise<AppSession & { token: string }> {
+async function openTab(phone: string, tab: string, opts: { clipboard?: boolean; homeFirst?: boolean; viewport?: typeof VIEWPORT } = {}): Promise<AppSession & { token: string }> {
   const token = await loginToken(phone)
-  const context = opts.clipboard
-    ? await (await getBrowser()).newContext({ viewport: VIEWPORT, hasTouch: true, isMobile: true, deviceScaleFactor: 2, locale: 'zh-CN', permissions: ['clipboard-read', 'clipboard-write'] })
+  const context = opts.clipboard || opts.viewport
+    ? await (await getBrowser()).newContext({ viewport: opts.viewport ?? VIEWPORT, hasTouch: true, isMobile: true, deviceScaleFactor: 2, locale: 'zh-CN', permissions: opts.clipboard ? ['clipboard-read', 'clipboard-write'] : [] })
     : undefined
   const app = await openApp({ storage: storedProfile(token), context })
   // The home's last replies would close a toast the tab shows as it opens.
@@ -69,6 +69,40 @@ describe('sign-in task centre', () => {
     await expect.poll(() => task(page).locator('.sign-log-row').count()).toBeGreaterThanOrEqual(Math.min(rowsBefore, 20))
     expect(await task(page).locator('.sign-log-row__label').first().textContent()).toBe('签到释放积分')
     expect(app.errors).toEqual([])
+    await app.context.close()
+  })
+
+  it('a sign-in shows the points it released at once, without a pull-down', async () => {
+    const app = await openTab(VIP, '任务中心')
+    const { page } = app
+    await task(page).locator('.sign-log-row').first().waitFor()
+    expect((await figures(page))[0]).toBe('0.0')
+    await page.getByRole('button', { name: '立即签到' }).click()
+    await toast(page, /签到成功/).waitFor()
+    const info = (await api<{ data: { todayProfit: number; allProfit: number } }>('main/user/getSignInfo', app.token)).data
+    expect(info.todayProfit).toBeGreaterThan(0)
+    await expect.poll(() => figures(page)).toEqual([dblText(info.todayProfit), dblText(info.allProfit)])
+    expect(app.errors).toEqual([])
+    await app.context.close()
+  })
+
+  // Height-scaled: at 414 x 896 a unit is 896 / 734 px high (a width-scaled one would be 414 / 375).
+  it.each([
+    { phone: NEW_USER, footer: '没有更多了', fault: false },
+    { phone: VIP, footer: '加载失败，点击重新加载', fault: true },
+  ])('the pull-up footer showing "$footer" is 60 units high', async ({ phone, footer, fault }) => {
+    const viewport = { width: 414, height: 896 }
+    const app = await openTab(phone, '任务中心', { viewport })
+    const { page } = app
+    await expect.poll(() => app.consoleLines.includes('接口名:main/user/getSignIntegralLogs')).toBe(true)
+    if (fault) {
+      await task(page).locator('.sign-log-row').nth(19).waitFor()
+      await control('fault', { path: 'main/user/getSignIntegralLogs', status: 500, body: { message: 'x' } })
+      await task(page).locator('.task__scroll').evaluate((el) => { el.scrollTop = el.scrollHeight })
+    }
+    const line = task(page).getByText(footer, { exact: true })
+    await line.waitFor()
+    expect((await line.boundingBox())!.height).toBeCloseTo((60 * viewport.height) / 734, 0)
     await app.context.close()
   })
 

@@ -74,8 +74,52 @@ function visibleBox(l: Locator): Promise<{ top: number; bottom: number }> {
   })
 }
 
+/**
+ * The colours down a one-pixel column of the screen from y0 to y1 (CSS px), one per
+ * device pixel row, decoded in a blank page of the same browser.
+ */
+async function columnColours(page: Page, x: number, y0: number, y1: number): Promise<number[][]> {
+  const png = await page.screenshot({ clip: { x, y: y0, width: 1, height: y1 - y0 } })
+  const decoder = await page.context().newPage()
+  try {
+    return await decoder.evaluate(async (b64) => {
+      const img = new Image()
+      img.src = `data:image/png;base64,${b64}`
+      await img.decode()
+      const canvas = document.createElement('canvas')
+      canvas.width = img.width
+      canvas.height = img.height
+      const g = canvas.getContext('2d')!
+      g.drawImage(img, 0, 0)
+      const d = g.getImageData(0, 0, img.width, img.height).data
+      return Array.from({ length: img.height }, (_, row) => [0, 1, 2].map((k) => d[row * img.width * 4 + k]))
+    }, png.toString('base64'))
+  } finally {
+    await decoder.close()
+  }
+}
+
+/** The largest change of any colour channel from one pixel row to the next. */
+const largestStep = (colours: number[][]) =>
+  Math.max(...colours.slice(1).map((c, i) => Math.max(...c.map((v, k) => Math.abs(v - colours[i][k])))))
+
 describe.each(VIEWPORTS)('at $width x $height', (vp) => {
   const u = unit(vp)
+
+  it('login: the header picture fades out behind the card, no hard edge crosses its fields', async () => {
+    const app = await (await getBrowser()).newContext({ viewport: vp, hasTouch: true, isMobile: true, deviceScaleFactor: 2, locale: 'zh-CN' })
+      .then((context) => openApp({ context }))
+    const { page } = app
+    await page.getByText('用户账号').waitFor()
+    await page.locator('.login__top').evaluate((img: HTMLImageElement) => img.decode())
+    const panel = await box(page.locator('.login__panel'))
+    const label = await box(page.getByText('用户账号'))
+    // Left of the labels, inside the card, from its top to below the account field.
+    const colours = await columnColours(page, panel.x + 15 * u, panel.y + 2, label.y + label.height + 60 * u)
+    expect(largestStep(colours)).toBeLessThanOrEqual(3)
+    await app.shot(shotName('login', vp))
+    await app.context.close()
+  })
 
   it('goods detail: the name-and-price card sits below the picture square, 10 units from it and from the sides', async () => {
     const goods = await api<{ data: { goodId: string }[] }>('main/good/getGoodList', await loginToken(VIP), { goodLevel: '' })
@@ -93,6 +137,30 @@ describe.each(VIEWPORTS)('at $width x $height', (vp) => {
     await app.shot(shotName('goods-detail', vp))
     await noViolations(app.page)
     expect(app.errors).toEqual([])
+    await app.context.close()
+  })
+
+  it('goods detail: scrolled up to the round back button, the goods name stays clear of it', async () => {
+    // A description long enough to scroll the name past the top of the screen.
+    const goods = await api<{ data: Record<string, unknown> }>('main/good/getGoodInfo', await loginToken(VIP), { goodId: 'G1001' })
+    await control('fault', { path: 'main/good/getGoodInfo', replaceData: { ...goods.data, remark: '<p>产地直供，新鲜到家。</p>'.repeat(40) } })
+    const app = await openAt(vp, { hash: '#/goodsdetail?goodId=G1001' })
+    const route = topRoute(app.page)
+    const name = route.locator('.detail__name').filter({ hasText: /\S/ })
+    await name.waitFor()
+    const back = route.getByRole('button', { name: '返回' })
+    const before = await box(back)
+    const scroller = route.locator('.detail__scroll')
+    // Scrolled until the name's line is where the button was drawn, then a little either side.
+    const start = (await box(name)).y - before.y
+    for (const offset of [-10, 0, 10].map((d) => d * u)) {
+      await scroller.evaluate((el, top) => { el.scrollTop = top }, start + offset)
+      await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeCloseTo(start + offset, 0)
+      const [b, n] = [await back.boundingBox(), await box(name)]
+      const overlaps = b !== null && b.x < n.x + n.width && n.x < b.x + b.width && b.y < n.y + n.height && n.y < b.y + b.height
+      expect(overlaps, `scrolled to ${start + offset}`).toBe(false)
+    }
+    await app.shot(shotName('goods-detail-scrolled', vp))
     await app.context.close()
   })
 

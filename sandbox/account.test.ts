@@ -134,6 +134,18 @@ describe('profile', () => {
     expect(((await okCall(sb(), 'main/user/getUserInfo', t)).data as Record<string, string>)[field]).toBe(char.repeat(max))
   })
 
+  it.each([
+    { path: 'login', body: { userName: '1'.repeat(51), password: '123456', loginType: 'main' }, msg: '用户账号不能超过50个字' },
+    { path: 'login', body: { userName: NEW, password: 'p'.repeat(51), loginType: 'main' }, msg: '密码不能超过50个字' },
+    { path: 'common/resetPassword', body: { phoneNumber: '1'.repeat(51), code: '123456', password: '654321' }, msg: '手机号不能超过50个字' },
+    { path: 'common/resetPassword', body: { phoneNumber: NEW, code: '1'.repeat(51), password: '654321' }, msg: '验证码不能超过50个字' },
+    { path: 'main/user/verifyPayPassword', body: { payPassword: '1'.repeat(51) }, msg: '支付密码不能超过50个字' },
+    { path: 'main/integral/transfer', body: { mainInt: '1'.repeat(51) }, msg: '转出数量不能超过50个字' },
+  ])('$path refuses an over-long field by the name its screen shows: "$msg"', async ({ path, body, msg }) => {
+    const t = await login(sb(), VIP)
+    expect(await post(sb(), path, body, t)).toMatchObject({ code: '400', msg })
+  })
+
   it('setUserInfo refuses an avatar address longer than 200 characters', async () => {
     const t = await login(sb(), NEW)
     const { domain } = (await okCall(sb(), 'main/user/getQiNiuToken', t)).data as { domain: string }

@@ -1,7 +1,7 @@
 import { createHmac } from 'node:crypto'
 import { need, nonEmpty, page, paging, PHONE_RE, Refusal, str } from './check'
 import { DELIVERY_TYPES, LEVELS, ORDER_STATUSES, type Address, type Goods, type LedgerRow, type Order, type User } from './state'
-import { centsNum, centsText, checkPassword, dayKey, hashPassword, parseCents, stamp, token, urlSafeBase64, type Json, type JsonObject } from './util'
+import { centsNum, centsText, checkPassword, dayKey, hashPassword, parseCents, stamp, token, urlSafeBase64, type Json, type JsonObject, type PasswordHash } from './util'
 import type { Session, World } from './world'
 
 export interface Ctx { world: World; body: JsonObject; user: User; token: string; session: Session }
@@ -187,8 +187,12 @@ const publicTable: Record<string, (c: PublicCtx) => Reply> = {
       throw new Refusal('账号或密码错误', '401')
     }
     // While locked, not even the right password is checked, so guessing gains nothing.
-    const result = await world.checkPassword('login', user, () => checkPassword(password, user.password))
+    let checked: PasswordHash | undefined
+    const result = await world.checkPassword('login', user, () => checkPassword(password, (checked = user.password)))
     if (result !== 'right') throw new Refusal(result === 'wrong' ? '账号或密码错误' : LOCKED_MSG, '401')
+    // A change of password during the hash has already ended the sessions it knew of: a session
+    // made now from the old one would outlive it. Every change stores a new hash record.
+    if (user.password !== checked) throw new Refusal('账号或密码错误', '401')
     return { code: '100', msg: '登录成功', data: world.login(user) }
   },
 

@@ -16,8 +16,15 @@ function isKind(v: Json, kind: Kind): boolean {
   return typeof v === 'boolean'
 }
 
-// Longest text each request field may hold, in characters; unlisted fields take the default.
+// Longest text each request field may hold, in characters, and the name its screen gives it;
+// unlisted fields, which no one types, take the default.
 const MAX_LENGTH = new Map<string, [number, string]>([
+  ['userName', [50, '用户账号']],
+  ['password', [50, '密码']],
+  ['phoneNumber', [50, '手机号']],
+  ['code', [50, '验证码']],
+  ['payPassword', [50, '支付密码']],
+  ['mainInt', [50, '转出数量']],
   ['consignee', [20, '收货人']],
   ['loginName', [20, '昵称']],
   ['wxCode', [40, '微信号']],

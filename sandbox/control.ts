@@ -52,8 +52,23 @@ function kindsOf(b: JsonObject, key: string, allowed: readonly string[]): readon
   return [v]
 }
 
-// Rows added for long lists are older than the user's own, so they come after them.
-const oldest = (w: World, times: Date[]) => new Date(Math.min(w.now().getTime(), ...times.map((t) => t.getTime())))
+const HOUR_MS = 3600000
+const DAY_MS = 86400000
+// The dates the server writes have four-digit years; added history stops at 1970.
+const EARLIEST_MS = new Date(1970, 0, 1).getTime()
+const LATEST_MS = new Date(9999, 11, 31, 23, 59, 59).getTime()
+
+/**
+ * Rows added for long lists are older than the user's own, so they come after them: hourly,
+ * from the earliest row (or now). Found with a loop: a `Math.min(...)` spread of a list that
+ * grows without bound overflows the stack.
+ */
+function before<T>(w: World, rows: readonly T[], timeOf: (row: T) => number, count: number, what: string): number {
+  let from = w.now().getTime()
+  for (const row of rows) from = Math.min(from, timeOf(row))
+  if (from - count * HOUR_MS < EARLIEST_MS) throw new HttpError(400, `再添加${count}条${what}会早于1970年,请先 reset`)
+  return from
+}
 
 /** The announced version with the body's fields over it; `versionCode` follows the name unless given. */
 function versionFrom(w: World, b: JsonObject): VersionInfo {
@@ -89,26 +104,26 @@ function growGoods(w: World, count: number): number {
 function addOrders(w: World, u: User, count: number, statuses: readonly string[]): void {
   const goods = w.state.goods.filter((g) => g.goodType === '1501')
   if (goods.length === 0) throw new HttpError(409, '商城没有可下单的商品')
-  const from = oldest(w, u.orders.map((o) => new Date(o.createTime.replace(' ', 'T'))))
+  const from = before(w, u.orders, (o) => new Date(o.createTime.replace(' ', 'T')).getTime(), count, '订单')
   for (let i = 0; i < count; i++) {
-    const placed = new Date(from.getTime() - (i + 1) * 3600000)
+    const placed = new Date(from - (i + 1) * HOUR_MS)
     u.orders.push(makeOrder(w.nextId('O'), u.userId, goods[i % goods.length], statuses[i % statuses.length], placed, u.address, i))
   }
 }
 
 function addLedger(w: World, u: User, count: number, types: readonly string[]): void {
-  const from = oldest(w, u.ledger.map((r) => r.at))
+  const from = before(w, u.ledger, (r) => r.at.getTime(), count, '积分流水')
   for (let i = 0; i < count; i++) {
     const type = types[i % types.length]
     // Amounts from 1.00 to 99.99, the same for the same call.
     const cents = 100 + ((i * 7919) % 9900)
-    u.ledger.push({ logId: w.nextId('L'), userId: u.userId, integralType: type, cents, integralStatus: integralSign(type), at: new Date(from.getTime() - (i + 1) * 3600000), remark: null })
+    u.ledger.push({ logId: w.nextId('L'), userId: u.userId, integralType: type, cents, integralStatus: integralSign(type), at: new Date(from - (i + 1) * HOUR_MS), remark: null })
   }
 }
 
 const controlTable: Record<string, (c: ControlCtx) => Reply> = {
-  async reset({ world, faults }) {
-    await world.reset()
+  reset({ world, faults }) {
+    world.reset()
     faults.clear()
     return { ok: true }
   },
@@ -157,8 +172,9 @@ const controlTable: Record<string, (c: ControlCtx) => Reply> = {
   },
   clock({ world, body }) {
     if (body.days !== undefined) {
-      if (typeof body.days !== 'number' || !Number.isInteger(body.days) || body.days < 0) throw new HttpError(400, 'days 必须是非负整数')
-      world.clockOffsetMs += body.days * 86400000
+      if (typeof body.days !== 'number' || !Number.isSafeInteger(body.days) || body.days < 0) throw new HttpError(400, 'days 必须是非负整数')
+      if (world.now().getTime() + body.days * DAY_MS > LATEST_MS) throw new HttpError(400, 'days 过大: 沙盒日历最远到9999-12-31')
+      world.clockOffsetMs += body.days * DAY_MS
     }
     return { ok: true, now: stamp(world.now()) }
   },

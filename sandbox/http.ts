@@ -27,11 +27,18 @@ export function sendJson(res: ServerResponse, status: number, body: unknown): vo
   send(res, jsonAnswer(status, body))
 }
 
-export function setCors(res: ServerResponse): void {
-  res.setHeader('Access-Control-Allow-Origin', '*')
-  res.setHeader('Access-Control-Allow-Methods', 'POST, GET, OPTIONS')
-  res.setHeader('Access-Control-Allow-Headers', 'token, content-type')
-  res.setHeader('Access-Control-Max-Age', '600')
+export type HeaderMap = Readonly<Record<string, string>>
+
+/** What the browser build needs on every reply of the API port, refusals included. */
+export const API_CORS: HeaderMap = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'POST, GET, OPTIONS',
+  'Access-Control-Allow-Headers': 'token, content-type',
+  'Access-Control-Max-Age': '600',
+}
+
+export function setHeaders(res: ServerResponse, headers: HeaderMap): void {
+  for (const [k, v] of Object.entries(headers)) res.setHeader(k, v)
 }
 
 function isObject(v: unknown): v is JsonObject {

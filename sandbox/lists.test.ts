@@ -77,6 +77,37 @@ describe('ledger control', () => {
   })
 })
 
+describe('growing controls take what they can show, again and again', () => {
+  type Row = { logTime?: string; createTime?: string }
+  const STAMP = /^(19[7-9]\d|2\d{3})-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
+
+  it.each([
+    { name: 'orders', list: 'main/order/orderList', extra: { orderStatus: '' }, time: 'createTime' as const },
+    { name: 'ledger', list: 'main/integral/getLogs', extra: {}, time: 'logTime' as const },
+  ])('$name: 30 calls of 5000 all succeed, and the oldest row has a real date', async ({ name, list, extra, time }) => {
+    const statuses: number[] = []
+    for (let i = 0; i < 30; i++) statuses.push((await control(sb(), name, { phoneNumber: VIP, count: 5000 })).status)
+    expect(statuses).toEqual(Array(30).fill(200))
+    const t = await login(sb(), VIP)
+    const { total } = await okCall(sb(), list, t, { pageNum: 1, pageSize: 1, ...extra })
+    const last = await okCall(sb(), list, t, { pageNum: total as number, pageSize: 1, ...extra })
+    expect((last.data as Row[])[0][time]).toMatch(STAMP)
+  }, 60000)
+
+  it('ledger rows that would be dated before 1970 are refused with a reason, and nothing is added', async () => {
+    let r = await control(sb(), 'ledger', { phoneNumber: NEW, count: 5000 })
+    for (let i = 0; i < 200 && r.status === 200; i++) r = await control(sb(), 'ledger', { phoneNumber: NEW, count: 5000 })
+    expect(r).toMatchObject({ status: 400, json: { error: expect.stringContaining('1970') } })
+    const t = await login(sb(), NEW)
+    const logs = async () => okCall(sb(), 'main/integral/getLogs', t, { pageNum: 1, pageSize: 1 })
+    const { total } = await logs()
+    expect((await control(sb(), 'ledger', { phoneNumber: NEW, count: 5000 })).status).toBe(400)
+    expect((await logs()).total).toBe(total)
+    const last = await okCall(sb(), 'main/integral/getLogs', t, { pageNum: total as number, pageSize: 1 })
+    expect((last.data as Row[])[0].logTime).toMatch(STAMP)
+  }, 60000)
+})
+
 describe('growing controls refuse what they cannot do', () => {
   it.each([
     { name: 'orders', body: { phoneNumber: '13700000000', count: 1 }, status: 404 },

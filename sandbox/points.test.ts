@@ -71,8 +71,24 @@ describe('daily sign-in', () => {
     expect(String((await control(sb(), 'clock')).json.now).slice(0, 10)).toBe(dayKey(new Date()))
   })
 
-  it.each([{ days: -1 }, { days: 1.5 }, { days: '1' }])('the clock call refuses $days', async (body) => {
-    expect((await control(sb(), 'clock', body)).status).toBe(400)
+  it.each([{ days: -1 }, { days: 1.5 }, { days: '1' }, { days: 100000000 }, { days: 1e300 }])('the clock call refuses $days and leaves the calendar', async (body) => {
+    const t = await login(sb(), VIP)
+    await okCall(sb(), 'main/user/signIn', t)
+    const was = (await control(sb(), 'clock')).json.now
+    const r = await control(sb(), 'clock', body)
+    expect(r).toMatchObject({ status: 400, json: { error: expect.stringMatching(/days/) } })
+    expect((await control(sb(), 'clock')).json.now).toBe(was)
+    expect((await post(sb(), 'main/user/signIn', undefined, t)).msg).toBe('今日已签到,请明天再来')
+  })
+
+  it('the calendar runs up to the last day a four-digit year can show, and no further', async () => {
+    const days = Math.floor((new Date(9999, 11, 31).getTime() - Date.now()) / 86400000)
+    expect((await control(sb(), 'clock', { days })).json.now).toMatch(/^9999-12-3[01] /)
+    expect((await control(sb(), 'clock', { days: 2 })).status).toBe(400)
+    const t = await login(sb(), VIP)
+    await okCall(sb(), 'main/user/signIn', t)
+    const [row] = (await okCall(sb(), 'main/user/getSignIntegralLogs', t, { pageNum: 1, pageSize: 1 })).data as { logTime: string }[]
+    expect(row.logTime).toMatch(/^9999-12-3[01] \d{2}:\d{2}:\d{2}$/)
   })
 
   it('the sign-in log only holds release rows, over more than one page', async () => {

@@ -15,12 +15,17 @@ class HttpError extends Error {
   }
 }
 
+/** What qiniu-js in the browser needs on every reply of the upload host. */
+export const QINIU_CORS: Readonly<Record<string, string>> = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE, OPTIONS',
+  'Access-Control-Allow-Headers': 'Authorization, Content-Type, Content-MD5',
+  'Access-Control-Expose-Headers': 'X-Reqid',
+  'Access-Control-Max-Age': '600',
+}
+
 function cors(res: ServerResponse): void {
-  res.setHeader('Access-Control-Allow-Origin', '*')
-  res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS')
-  res.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type, Content-MD5')
-  res.setHeader('Access-Control-Expose-Headers', 'X-Reqid')
-  res.setHeader('Access-Control-Max-Age', '600')
+  for (const [k, v] of Object.entries(QINIU_CORS)) res.setHeader(k, v)
 }
 
 function send(res: ServerResponse, status: number, body: unknown): void {

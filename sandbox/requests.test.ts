@@ -54,21 +54,32 @@ describe('malformed requests', () => {
     { what: 'a request target that is no URL', request: 'POST http://[ HTTP/1.1\r\nHost: x\r\nContent-Length: 2\r\n\r\n{}' },
     { what: 'a request line the parser rejects', request: 'POST /api/login HTTP/9\r\n\r\n' },
     { what: 'a header without a colon', request: 'POST /api/login HTTP/1.1\r\nHost x\r\n\r\n' },
-  ])('$what gets HTTP 400 with a reason from the API server', async ({ request }) => {
+  ])('$what gets HTTP 400 with a reason from the API server, readable by a browser', async ({ request }) => {
     const r = await rawHttp(sb().origin, request)
     expect(r.status).toBe(400)
     expect(JSON.parse(r.body)).toEqual({ message: expect.stringMatching(/[\u4e00-\u9fff]/) })
+    expect(r.headers).toContain('\r\naccess-control-allow-origin: *\r\n')
     noTrace(r.body)
+  })
+
+  it.each([
+    { server: 'API', at: () => `${sb().apiBase}main/user/getUserInfo` },
+    { server: 'upload host', at: () => `${sb().qiniuHost}/cdn/x` },
+  ])('a 20,000-byte header is refused by the $server with 431, and a browser may read that', async ({ at }) => {
+    const res = await fetch(at(), { method: 'POST', headers: { token: 'x'.repeat(20000) } })
+    expect(res.status).toBe(431)
+    expect(res.headers.get('access-control-allow-origin')).toBe('*')
   })
 
   it.each([
     { what: 'a request target that is no URL', request: 'GET http://[ HTTP/1.1\r\nHost: x\r\n\r\n' },
     { what: 'a file key with broken percent-encoding', request: 'GET /cdn/%E0%A4%A HTTP/1.1\r\nHost: x\r\n\r\n' },
     { what: 'a request line the parser rejects', request: 'GET /cdn/x HTTP/9\r\n\r\n' },
-  ])('$what gets HTTP 400 with a reason from the upload host', async ({ request }) => {
+  ])('$what gets HTTP 400 with a reason from the upload host, readable by a browser', async ({ request }) => {
     const r = await rawHttp(sb().qiniuHost, request)
     expect(r.status).toBe(400)
     expect(JSON.parse(r.body)).toEqual({ error: expect.stringMatching(/\S/) })
+    expect(r.headers).toContain('\r\naccess-control-allow-origin: *\r\n')
     noTrace(r.body)
   })
 

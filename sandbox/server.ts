@@ -7,8 +7,9 @@ import { Refusal } from './check'
 import { answerControl, checkLimits } from './control'
 import { downloads } from './downloads'
 import { alterReply, Faults, standIn } from './faults'
-import { HttpError, readJson, send, sendJson, setCors } from './http'
-import { handleQiniu } from './qiniu'
+import { API_CORS, HttpError, readJson, send, sendJson, setHeaders, type HeaderMap } from './http'
+import { handleQiniu, QINIU_CORS } from './qiniu'
+import { demoPasswordHash } from './state'
 import { pathOf, type JsonObject } from './util'
 import { DEFAULT_LIMITS, World, type Limits } from './world'
 
@@ -112,8 +113,8 @@ const FILES: ((path: string) => Serve | undefined)[] = [
   (path) => (path.startsWith('/h5/invite') ? (_req, res) => send(res, { status: 200, text: INVITE_HTML, contentType: 'text/html; charset=utf-8' }) : undefined),
 ]
 
-async function handle(site: Site | null, req: IncomingMessage, res: ServerResponse): Promise<void> {
-  setCors(res)
+async function handle(site: Site, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  setHeaders(res, API_CORS)
   const path = pathOf(req.url)
   if (path === null) return sendJson(res, 400, { message: '请求地址格式不正确' })
   if (req.method === 'OPTIONS') {
@@ -121,11 +122,7 @@ async function handle(site: Site | null, req: IncomingMessage, res: ServerRespon
     return void res.end()
   }
   const section = SECTIONS.find(([prefix]) => path.startsWith(prefix))
-  if (section) {
-    // Until the seed is in, these answer as a fault of the sandbox's own.
-    if (!site) throw new Error('starting')
-    return section[1](site, path.slice(section[0].length), req, res)
-  }
+  if (section) return section[1](site, path.slice(section[0].length), req, res)
   if (req.method === 'GET' || req.method === 'HEAD') {
     for (const find of FILES) {
       const serve = find(path)
@@ -135,21 +132,32 @@ async function handle(site: Site | null, req: IncomingMessage, res: ServerRespon
   sendJson(res, 404, { message: '无法找到该地址' })
 }
 
-/** Requests the HTTP parser rejects get a 400 with a reason instead of a bare close. */
-function answerBadRequests(server: Server, body: string): void {
+/**
+ * Requests the HTTP parser rejects get a 400 (431 for oversized headers) with a reason instead
+ * of a bare close, and the port's CORS headers, so a browser sees the status, not a CORS error.
+ */
+function answerBadRequests(server: Server, body: string, cors: HeaderMap): void {
   server.on('clientError', (err: NodeJS.ErrnoException, socket) => {
     if (!socket.writable || err.code === 'ECONNRESET') return void socket.destroy()
     const status = err.code === 'HPE_HEADER_OVERFLOW' ? '431 Request Header Fields Too Large' : '400 Bad Request'
-    socket.end(`HTTP/1.1 ${status}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`)
+    const headers = { ...cors, 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': String(Buffer.byteLength(body)), Connection: 'close' }
+    const head = Object.entries(headers).map(([k, v]) => `${k}: ${v}\r\n`).join('')
+    socket.end(`HTTP/1.1 ${status}\r\n${head}\r\n${body}`)
   })
 }
 
-function listen(server: Server, port: number, host: string): Promise<number> {
+/**
+ * Opens the port; `ready` runs as it opens, before the first connection can be served
+ * (Node takes connections only once this turn is over).
+ */
+function listen(server: Server, port: number, host: string, ready: (port: number) => void = () => {}): Promise<number> {
   return new Promise((resolve, reject) => {
     server.once('error', reject)
     server.listen(port, host, () => {
       server.off('error', reject)
-      resolve((server.address() as AddressInfo).port)
+      const opened = (server.address() as AddressInfo).port
+      ready(opened)
+      resolve(opened)
     })
   })
 }
@@ -168,27 +176,44 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     if (!quiet) console.log(line)
   }
   const urlHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host
-  let site: Site | null = null
+  const limits = { ...DEFAULT_LIMITS, ...checkLimits(opts.limits ?? {}) }
+  // The slow part of a seed comes first, so the world can be built the moment the API's port opens.
+  const demoHash = await demoPasswordHash()
+  // Set as the API's port opens: no API request is ever served without it.
+  let site: Site | undefined
   const api = createServer((req, res) => {
+    // Never reached: the world is in place before the port takes a connection.
+    if (!site) {
+      setHeaders(res, API_CORS)
+      return sendJson(res, 503, { message: '服务器启动中' })
+    }
     handle(site, req, res).catch((e: unknown) => {
       log(`[sandbox] 内部错误: ${e instanceof Error ? e.message : String(e)}`)
       sendJson(res, 500, { message: '服务器内部错误' })
     })
   })
   const qiniu = createServer((req, res) => {
-    if (!site) return sendJson(res, 503, { error: 'starting' })
+    if (!site) {
+      setHeaders(res, QINIU_CORS)
+      return sendJson(res, 503, { error: 'starting' })
+    }
     void handleQiniu(site.world, req, res)
   })
-  answerBadRequests(api, '{"message":"请求格式不正确"}')
-  answerBadRequests(qiniu, '{"error":"bad request"}')
+  answerBadRequests(api, '{"message":"请求格式不正确"}', API_CORS)
+  answerBadRequests(qiniu, '{"error":"bad request"}', QINIU_CORS)
 
-  const port = await listen(api, opts.port ?? 0, host)
-  const qiniuPort = await listen(qiniu, opts.qiniuPort ?? (opts.port ? port + 1 : 0), host)
-  const origin = `http://${urlHost}:${port}`
+  // The upload host opens first (it answers 503 until the world exists); the API opens only
+  // with its world, so a client that calls it as soon as the port opens gets a real answer.
+  const qiniuPort = await listen(qiniu, opts.qiniuPort ?? (opts.port ? opts.port + 1 : 0), host)
   const qiniuHost = `http://${urlHost}:${qiniuPort}`
-  const world = new World(origin, qiniuHost, appVersion(), log, { ...DEFAULT_LIMITS, ...checkLimits(opts.limits ?? {}) })
-  await world.reset()
-  site = { world, faults: new Faults() }
+  const version = appVersion()
+  const port = await listen(api, opts.port ?? 0, host, (opened) => {
+    site = { world: new World(`http://${urlHost}:${opened}`, qiniuHost, version, log, limits, demoHash), faults: new Faults() }
+  }).catch(async (e: unknown) => {
+    await closeServer(qiniu)
+    throw e
+  })
+  const origin = `http://${urlHost}:${port}`
   return {
     origin,
     apiBase: `${origin}/api/`,

@@ -138,7 +138,8 @@ export function versionCodeOf(name: string): number {
 let demoHash: Promise<PasswordHash> | null = null
 
 // One scrypt per process is enough for the seed; resets reuse it.
-function demoPasswordHash(): Promise<PasswordHash> {
+/** The demo accounts' password hash, computed once per process (the slow step of a seed). */
+export function demoPasswordHash(): Promise<PasswordHash> {
   demoHash ??= hashPassword(DEMO_PASSWORD)
   return demoHash
 }
@@ -228,10 +229,9 @@ function seedGoods(origin: string, base: Date): Goods[] {
 
 const NAMES = ['张伟', '王芳', '李娜', '刘洋', '陈静', '杨磊', '赵敏', '黄强', '周杰', '吴婷', '徐明', '孙丽', '马超', '朱琳', '胡军']
 
-/** Seeds the whole world afresh; the same every time for a given start day. */
-export async function seed(origin: string, qiniuOrigin: string, appVersion: string, now = new Date()): Promise<State> {
+/** Seeds the whole world afresh; the same every time for a given start day. `pw`: the demo password's hash. */
+export function seed(pw: PasswordHash, origin: string, qiniuOrigin: string, appVersion: string, now = new Date()): State {
   const rnd = prng(20240601)
-  const pw = await demoPasswordHash()
   const today = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 9, 30, 0)
   const goods = seedGoods(origin, today)
   const state: State = {

@@ -1,4 +1,4 @@
-import { connect } from 'node:net'
+import { connect, type Socket } from 'node:net'
 import { afterAll, beforeAll, beforeEach, expect } from 'vitest'
 import { startSandbox, type Sandbox } from './server'
 
@@ -56,8 +56,8 @@ export async function verifyPay(sb: Sandbox, token: string, payPassword = '12345
   return okCall(sb, 'main/user/verifyPayPassword', token, { payPassword })
 }
 
-/** Sends bytes as they are (no client fixes them up) and answers the status line and body. */
-export function rawHttp(origin: string, request: string): Promise<{ status: number; body: string }> {
+/** Sends bytes as they are (no client fixes them up) and answers the status, the header lines (lower case) and body. */
+export function rawHttp(origin: string, request: string): Promise<{ status: number; headers: string; body: string }> {
   const { hostname, port } = new URL(origin)
   return new Promise((resolve, reject) => {
     const sock = connect(Number(port), hostname, () => sock.write(request))
@@ -69,9 +69,44 @@ export function rawHttp(origin: string, request: string): Promise<{ status: numb
       const len = /content-length: *(\d+)/i.exec(text.slice(0, head))
       if (head >= 0 && len && Buffer.byteLength(text.slice(head + 4)) >= Number(len[1])) sock.end()
     })
-    sock.on('close', () => resolve({ status: Number(/^HTTP\/1\.1 (\d{3})/.exec(text)?.[1] ?? 0), body: text.slice(text.indexOf('\r\n\r\n') + 4) }))
+    sock.on('close', () => {
+      const head = text.indexOf('\r\n\r\n')
+      resolve({ status: Number(/^HTTP\/1\.1 (\d{3})/.exec(text)?.[1] ?? 0), headers: text.slice(0, head).toLowerCase(), body: text.slice(head + 4) })
+    })
     sock.on('error', reject)
   })
+}
+
+export interface Call { path: string; body?: unknown; token?: string }
+
+/**
+ * Sends the calls over connections opened beforehand, all in one turn, so they reach the
+ * sandbox together (a client that opens its connections as it goes spreads them out).
+ * Answers each envelope in the order of the calls.
+ */
+export async function burst(sb: Sandbox, calls: Call[]): Promise<Reply[]> {
+  const { hostname, port } = new URL(sb.origin)
+  const sockets = await Promise.all(calls.map(() => new Promise<Socket>((resolve, reject) => {
+    const sock = connect(Number(port), hostname, () => resolve(sock))
+    sock.on('error', reject)
+  })))
+  const replies = sockets.map((sock) => new Promise<string>((resolve) => {
+    let text = ''
+    sock.setEncoding('utf8')
+    sock.on('data', (d: string) => { text += d })
+    sock.on('close', () => resolve(text))
+  }))
+  calls.forEach(({ path, body, token }, i) => {
+    const json = body === undefined ? '' : JSON.stringify(body)
+    const head = [`POST /api/${path} HTTP/1.1`, `Host: ${hostname}:${port}`, 'Content-Type: application/json; charset=utf-8', `Content-Length: ${Buffer.byteLength(json)}`, 'Connection: close']
+    if (token) head.push(`token: ${token}`)
+    sockets[i].write(`${head.join('\r\n')}\r\n\r\n${json}`)
+  })
+  return Promise.all(replies.map(async (r, i) => {
+    const text = await r
+    expect(text.slice(0, 12), `${calls[i].path} HTTP status`).toBe('HTTP/1.1 200')
+    return JSON.parse(text.slice(text.indexOf('\r\n\r\n') + 4)) as Reply
+  }))
 }
 
 type T = 'string' | 'integer' | 'number' | 'boolean' | 'null' | 'object' | 'array'

@@ -1,5 +1,5 @@
 import { seed, type State, type User } from './state'
-import { digits, token } from './util'
+import { digits, token, type PasswordHash } from './util'
 
 const SMS_TTL_MS = 5 * 60 * 1000
 
@@ -58,14 +58,17 @@ export class World {
     readonly qiniuOrigin: string,
     readonly appVersion: string,
     readonly log: (line: string) => void,
-    readonly baseLimits: Readonly<Limits> = DEFAULT_LIMITS,
+    readonly baseLimits: Readonly<Limits>,
+    /** The demo password's hash, so a seed takes no wait (see `demoPasswordHash`). */
+    private readonly demoHash: PasswordHash,
   ) {
     this.limits = { ...baseLimits }
+    this.reset()
   }
 
   /** Re-seeds the data and drops codes, send spacing, lockouts and payment verifications; tokens stay valid. */
-  async reset(): Promise<void> {
-    this.state = await seed(this.origin, this.qiniuOrigin, this.appVersion)
+  reset(): void {
+    this.state = seed(this.demoHash, this.origin, this.qiniuOrigin, this.appVersion)
     this.limits = { ...this.baseLimits }
     this.sms.clear()
     this.smsSentAt.clear()

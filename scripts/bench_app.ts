@@ -20,3 +20,30 @@ export async function serveApp(sandbox: Sandbox, outDir: string): Promise<{ url:
     },
   }
 }
+
+/** A session token for a demo account, signed in straight at the sandbox. */
+export async function signIn(sandbox: Sandbox, phone: string): Promise<string> {
+  const res = await fetch(`${sandbox.apiBase}login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ userName: phone, password: '123456', loginType: 'main' }),
+  })
+  return ((await res.json()) as { data: string }).data
+}
+
+/**
+ * Page script that notes every frame's time since the one before (requestAnimationFrame
+ * to the next) in `window.__frames` until `window.__stop` is set. Text, not a function:
+ * the script runner would wrap the frame callback in a helper the page does not have.
+ */
+export const RECORD_FRAMES = `(() => {
+  window.__frames = []
+  window.__stop = false
+  let last = 0
+  const tick = (t) => {
+    if (last) window.__frames.push(t - last)
+    last = t
+    if (!window.__stop) requestAnimationFrame(tick)
+  }
+  requestAnimationFrame(tick)
+})()`

@@ -6,7 +6,7 @@
 import type { Page } from 'playwright-core'
 import { launchChromium } from '../e2e/chromium'
 import { startSandbox } from '../sandbox/server'
-import { serveApp } from './bench_app'
+import { RECORD_FRAMES, serveApp } from './bench_app'
 
 const RUNS = 5
 const BIG_RUNS = 3
@@ -88,22 +88,13 @@ async function firstScroll(): Promise<{ p95: number; frames: number; cls: number
   await page.getByRole('button', { name: '登录' }).tap()
   await page.locator('.goods-tile').first().waitFor()
   await page.waitForTimeout(1000)
-  // Text, not a function: the script runner would wrap the frame callback in a helper the page does not have.
   await page.evaluate(`(() => {
     window.__cls = 0
-    window.__frames = []
-    window.__stop = false
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) window.__cls += e.value
     }).observe({ type: 'layout-shift', buffered: false })
-    let last = 0
-    const tick = (t) => {
-      if (last) window.__frames.push(t - last)
-      last = t
-      if (!window.__stop) requestAnimationFrame(tick)
-    }
-    requestAnimationFrame(tick)
   })()`)
+  await page.evaluate(RECORD_FRAMES)
   // A wheel gesture: Chromium's synthetic touch scroll does not move this scroller.
   const cdp = await ctx.newCDPSession(page)
   await cdp.send('Input.synthesizeScrollGesture', {

@@ -4,7 +4,7 @@
 // 1,000 orders and 1,000 ledger rows for the new demo user.
 import { launchChromium } from '../e2e/chromium'
 import { startSandbox } from '../sandbox/server'
-import { serveApp } from './bench_app'
+import { serveApp, signIn } from './bench_app'
 
 const PAGES = 50
 const PAGE_SIZE = 20
@@ -52,12 +52,7 @@ const control = async (name: string, body: unknown) => {
 await control('orders', { phoneNumber: PHONE, count: PAGES * PAGE_SIZE })
 // The new user's ledger has a few rows of its own; grow it to the same 50 pages.
 await control('ledger', { phoneNumber: PHONE, count: PAGES * PAGE_SIZE - 3 })
-const login = await fetch(`${sandbox.apiBase}login`, {
-  method: 'POST',
-  headers: { 'content-type': 'application/json' },
-  body: JSON.stringify({ userName: PHONE, password: '123456', loginType: 'main' }),
-})
-const token = ((await login.json()) as { data: string }).data
+const token = await signIn(sandbox, PHONE)
 
 const app = await serveApp(sandbox, 'dist-bench-orders')
 

@@ -1,6 +1,7 @@
 // Compiles and links the phone projects' own native code as far as a machine without the
-// Android SDK or Xcode can: the manifest and resources with Debian's aapt, the Java with
-// javac against generated Android stubs, the Swift parsed for syntax. Run after `cap sync`
+// Android SDK or Xcode can: the manifest and resources with Debian's aapt, the Java (and the
+// manifest's component classes) with javac against generated Android stubs, the Swift parsed
+// for syntax and its Capacitor and payment-SDK names looked up. Run after `cap sync`
 // (npm run test:native), which writes the settings files read here.
 import { spawnSync } from 'node:child_process'
 import { createHash } from 'node:crypto'
@@ -9,6 +10,7 @@ import { join, relative } from 'node:path'
 import Parser from 'tree-sitter'
 import Swift from 'tree-sitter-swift'
 import { writeJavaStubs } from './java_stubs'
+import { checkSwiftSymbols } from './swift_symbols'
 
 const root = process.cwd()
 const read = (p: string) => readFileSync(join(root, p), 'utf8')
@@ -163,9 +165,51 @@ function javacMessages(out: string, kind: 'error' | 'warning'): JavacError[] {
   })
 }
 
+/** The stubs mark for removal every Android member whose number types the typings lose. */
+function ownWarning(text: string): string {
+  const unknown = /^\[removal\] (\S+) in (\w+) has been deprecated and marked for removal/.exec(text)
+  if (unknown) return `${unknown[2]}.${unknown[1]}: the typings give no Java number type for it; add its real types to REAL_NUMBERS in scripts/native/java_stubs.ts, from the API reference\n${text}`
+  return `${text} (our code uses no deprecated API)`
+}
+
+const COMPONENT_KINDS: Record<string, string> = {
+  activity: 'android.app.Activity',
+  'activity-alias': 'android.app.Activity',
+  service: 'android.app.Service',
+  receiver: 'android.content.BroadcastReceiver',
+  provider: 'android.content.ContentProvider',
+}
+interface Component { line: number; text: string; kind: string }
+
+/**
+ * A Java file naming the class of each component in the app's manifest (an alias by its
+ * target) as the kind its tag declares, so javac checks that the class exists, ours or a
+ * library's, and is one. A misspelt name would only fail at launch.
+ */
+function manifestComponents(dir: string): { file: string; components: Component[] } {
+  const path = 'android/app/src/main/AndroidManifest.xml'
+  const manifest = read(path)
+  const components: Component[] = []
+  const fields: string[] = []
+  for (const m of manifest.matchAll(/<(activity-alias|activity|service|receiver|provider)\b([^>]*)>/g)) {
+    const attr = (a: string) => new RegExp(`android:${a}="([^"]+)"`).exec(m[2])?.[1]
+    const name = m[1] === 'activity-alias' ? attr('targetActivity') : attr('name')
+    const line = manifest.slice(0, m.index).split('\n').length
+    const shown = `${path}:${line}: <${m[1]} android:${m[1] === 'activity-alias' ? 'targetActivity' : 'name'}="${name ?? ''}">`
+    const cls = !name ? '' : name.startsWith('.') ? `${namespace}${name}` : name.includes('.') ? name : `${namespace}.${name}`
+    components.push({ line: fields.length + 4, text: shown, kind: COMPONENT_KINDS[m[1]] })
+    fields.push(`  Class<? extends ${COMPONENT_KINDS[m[1]]}> c${fields.length} = ${cls.replaceAll('$', '.') || 'void'}.class;`)
+  }
+  const file = join(dir, 'lumora/manifestcheck/Components.java')
+  mkdirSync(join(dir, 'lumora/manifestcheck'), { recursive: true })
+  writeFileSync(file, `// Written by the compile check: the app's manifest components.\npackage lumora.manifestcheck;\nfinal class Components {\n${fields.join('\n')}\n}\n`)
+  return { file, components }
+}
+
 function compileJava(rDir: string): string[] {
   const stubs = javaStubs() as StubCache & { regenerate(): void }
-  const own = filesUnder(join(root, 'android/app/src/main/java'), '.java')
+  const manifest = manifestComponents(join(cache, 'manifest-check'))
+  const own = [...filesUnder(join(root, 'android/app/src/main/java'), '.java'), manifest.file]
   const capacitor = filesUnder(join(CAPACITOR, 'java'), '.java')
   const out = join(cache, 'classes')
   const sourcepath = [stubs.dir, join(here, 'stubs/java'), join(root, 'node_modules/cordova-android/framework/src'), rDir]
@@ -180,9 +224,13 @@ function compileJava(rDir: string): string[] {
     const inStubs = errors.filter((e) => e.file.startsWith(stubs.dir))
     if (!inStubs.length) {
       const ownWarnings = javacMessages(r.out, 'warning').filter((w) => own.includes(w.file))
-      const shown = [...errors, ...ownWarnings.map((w) => ({ ...w, text: `${w.text} (our code uses no deprecated API)` }))]
+      const shown = [...errors, ...ownWarnings.map((w) => ({ ...w, text: ownWarning(w.text) }))]
       if (!r.ok && !errors.length) return [r.out.trim()]
-      return shown.map((e) => `${relative(root, e.file)}:${e.line}: ${e.text.replaceAll('\n', '\n    ')}`)
+      return shown.map((e) => {
+        const component = e.file === manifest.file ? manifest.components.find((c) => c.line === e.line) : undefined
+        if (component) return `${component.text} names no ${component.kind} class (ours or a library's): ${e.text.replaceAll('\n', '\n    ')}`
+        return `${relative(root, e.file)}:${e.line}: ${e.text.replaceAll('\n', '\n    ')}`
+      })
     }
     if (round > 40) return ['the Android stubs did not settle:', ...inStubs.slice(0, 20).map((e) => `${e.file}:${e.line}: ${e.text}`)]
     const keys = new Set(inStubs.map((e) => stubs.keys.get(e.file)?.[e.line - 1]).filter((k) => k !== undefined))
@@ -202,7 +250,8 @@ function parseSwift(): string[] {
   // The grammar's typings declare a Language of their own, the same object at run time.
   parser.setLanguage(Swift as unknown as Parser.Language)
   const problems: string[] = []
-  for (const file of filesUnder(join(root, 'ios/App/App'), '.swift')) {
+  const files = filesUnder(join(root, 'ios/App/App'), '.swift')
+  for (const file of files) {
     const src = readFileSync(file, 'utf8')
     const bad: Parser.SyntaxNode[] = []
     const visit = (n: Parser.SyntaxNode) => {
@@ -215,13 +264,14 @@ function parseSwift(): string[] {
       problems.push(`${relative(root, file)}:${n.startPosition.row + 1}:${n.startPosition.column + 1}: ${n.isMissing ? `missing ${n.type}` : 'syntax error'}: ${line}`)
     }
   }
-  return problems
+  // Names are looked up only in Swift that parses.
+  return problems.length ? problems : checkSwiftSymbols(root, parser, files)
 }
 
 const rDir = join(cache, 'r')
 step('Android manifest and resources (aapt against Debian framework-res)', () => linkResources(rDir))
 step(`Android Java (javac against API ${compileSdk} stubs, Capacitor and Cordova sources)`, () => compileJava(rDir))
-step('iOS Swift (syntax, tree-sitter)', parseSwift)
+step("iOS Swift (syntax with tree-sitter; Capacitor's and the payment SDKs' names)", parseSwift)
 if (failures.length) {
   console.error(`\n${failures.join('\n\n')}`)
   process.exit(1)

@@ -1,9 +1,11 @@
 // Java stubs of the Android API and AndroidX, written from the TypeScript typings of
 // @nativescript/types-android: enough for javac to check calls, overrides and types.
-// The typings say `number` for every Java number type, so a method taking numbers is
-// written once per number type (int, long, float, double; byte for arrays); a number
-// returned or stored is an int. Members newer than the compile SDK are left out, and so
-// is every member javac rejects (the `skip` keys, learnt by the compile check).
+// The typings say `number` for every Java number type. A member in REAL_NUMBERS gets its
+// real types; any other member with a number is written once per number type (int, long,
+// float, double; byte for arrays), returns or stores an int, and is marked for removal, so
+// that our code using it fails the check until its real types are added. Members newer
+// than the compile SDK are left out, and so is every member javac rejects (the `skip`
+// keys, learnt by the compile check).
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import ts from 'typescript'
@@ -11,6 +13,55 @@ import ts from 'typescript'
 /** The packages taken from the typings; java.* comes from the JDK, org.json from Debian. */
 const PACKAGES = /^(android|androidx|dalvik|org\.xmlpull)\./
 const KEYWORDS = new Set('abstract assert boolean break byte case catch char class const continue default do double else enum extends final finally float for goto if implements import instanceof int interface long native new package private protected public return short static strictfp super switch synchronized this throw throws transient try void volatile while true false null var record yield'.split(' '))
+/**
+ * The Java number types of the members our code uses, which the typings lose, from the
+ * Android and AndroidX API reference (developer.android.com/reference): a field's type, or
+ * a method's `return(parameters)` (constructors without the return), the parameters in
+ * order by their simple names, overloads as a list.
+ */
+const REAL_NUMBERS: Record<string, string | string[]> = {
+  'android.os.Build.VERSION.SDK_INT': 'int',
+  'android.os.SystemClock.elapsedRealtime': 'long()',
+  'android.os.SystemClock.elapsedRealtimeNanos': 'long()',
+  'android.os.SystemClock.uptimeMillis': 'long()',
+  'android.os.SystemClock.currentThreadTimeMillis': 'long()',
+  'android.os.SystemClock.sleep': 'void(long)',
+  'android.content.pm.PackageManager.getPackageInfo': ['PackageInfo(String,int)', 'PackageInfo(VersionedPackage,int)'],
+  'android.content.pm.PackageManager.PackageInfoFlags.of': 'PackageInfoFlags(long)',
+  'android.content.pm.PackageManager.PackageInfoFlags.getValue': 'long()',
+  'android.content.res.Resources.getIdentifier': 'int(String,String,String)',
+  'android.content.res.Resources.getDimensionPixelSize': 'int(int)',
+  'android.util.DisplayMetrics.density': 'float',
+  'androidx.core.view.WindowInsetsCompat.getInsets': 'Insets(int)',
+  'androidx.core.view.WindowInsetsCompat.Type.statusBars': 'int()',
+  'androidx.core.view.WindowInsetsCompat.Type.navigationBars': 'int()',
+  'androidx.core.view.WindowInsetsCompat.Type.ime': 'int()',
+  'androidx.core.graphics.Insets.left': 'int',
+  'androidx.core.graphics.Insets.top': 'int',
+  'androidx.core.graphics.Insets.right': 'int',
+  'androidx.core.graphics.Insets.bottom': 'int',
+  'android.view.ViewGroup.MarginLayoutParams.leftMargin': 'int',
+  'android.view.ViewGroup.MarginLayoutParams.topMargin': 'int',
+  'android.view.ViewGroup.MarginLayoutParams.rightMargin': 'int',
+  'android.view.ViewGroup.MarginLayoutParams.bottomMargin': 'int',
+}
+/** Marks a member whose number types are not known (see REAL_NUMBERS). */
+const UNKNOWN_NUMBER = '@Deprecated(forRemoval = true) '
+
+interface RealSignature { ret: string; params: string[] }
+function realSignatures(key: string): RealSignature[] | null {
+  const entry = REAL_NUMBERS[key]
+  if (entry === undefined) return null
+  return (Array.isArray(entry) ? entry : [entry]).map((sig) => {
+    const m = /^([\w.[\]]*)\((.*)\)$/.exec(sig)
+    if (!m) return { ret: sig, params: [] }
+    return { ret: m[1], params: m[2] ? m[2].split(',') : [] }
+  })
+}
+const simple = (type: string) => type.replace(/<.*$/, '').replace(/^.*\./, '')
+const PRIMITIVE = /^(int|long|float|double|short|byte|char|boolean)(\[\])?$/
+const hasNumber = (t: ts.TypeNode | undefined) => /\bnumber\b/.test(t?.getText() ?? '')
+
 const OBJECT_METHODS = new Set(['equals', 'hashCode', 'toString', 'getClass', 'notify', 'notifyAll', 'wait', 'clone', 'finalize'])
 
 type Kind = 'class' | 'interface' | 'enum' | 'annotation'
@@ -216,11 +267,13 @@ function emit(d: Decl, skip: Set<string>, keys: string[], indent: string): strin
       if (fname === 'class' || KEYWORDS.has(fname) || kind === 'annotation') return
       if (kind === 'enum' && m.type && ts.isTypeReferenceNode(m.type) && m.type.typeName.getText() === fqn) return
       const lit = literal(m.type)
-      const type = lit?.type ?? javaType(m.type, 'return')
+      const real = !lit && hasNumber(m.type) ? realSignatures(`${fqn}.${fname}`)?.[0]?.ret : undefined
+      const type = lit?.type ?? real ?? javaType(m.type, 'return')
       if (!type || type === 'void') return
       const init = lit ? ` = ${lit.value}` : kind === 'interface' ? ` = ${zero(type)}` : ''
       const fin = lit || kind === 'interface' ? 'final ' : ''
-      member(`${deprecated}${kind === 'interface' ? 'public' : access} ${isStatic || kind === 'interface' ? 'static ' : ''}${fin}${type} ${fname}${init};`, key)
+      const mark = !lit && hasNumber(m.type) && !real ? UNKNOWN_NUMBER : deprecated
+      member(`${mark}${kind === 'interface' ? 'public' : access} ${isStatic || kind === 'interface' ? 'static ' : ''}${fin}${type} ${fname}${init};`, key)
       return
     }
     const isCtor = ts.isConstructorDeclaration(m)
@@ -230,19 +283,25 @@ function emit(d: Decl, skip: Set<string>, keys: string[], indent: string): strin
     if (KEYWORDS.has(mname) || (kind !== 'class' && OBJECT_METHODS.has(mname))) return
     if (kind === 'enum' && !isStatic && (mname === 'values' || mname === 'valueOf')) return
     if (kind === 'enum' && isStatic && (mname === 'values' || (mname === 'valueOf' && m.parameters.length === 1))) return
-    const numeric = m.parameters.some((p) => /\bnumber\b/.test(p.type?.getText() ?? ''))
+    const numeric = m.parameters.some((p) => hasNumber(p.type))
     const arrays = m.parameters.some((p) => /androidNative\.Array<number>/.test(p.type?.getText() ?? ''))
     const families: Family[] = kind === 'interface' && !isStatic ? ['int'] : !numeric ? ['int'] : arrays ? ['int', 'long', 'float', 'double', 'byte'] : ['int', 'long', 'float', 'double']
-    const ret = isCtor ? '' : LOST_RETURNS[`${fqn}.${mname}`] ?? (LOST_GENERIC_VIEW.has(mname) ? 'T' : javaType(m.type, { family: 'int', arrayReturn: arrayReturnOf(mname) }))
+    let ret = isCtor ? '' : LOST_RETURNS[`${fqn}.${mname}`] ?? (LOST_GENERIC_VIEW.has(mname) ? 'T' : javaType(m.type, { family: 'int', arrayReturn: arrayReturnOf(mname) }))
     if (ret === null) return
+    // The real types, when known: the overload of that arity whose other parameters match.
+    const withNumbers = numeric || (!isCtor && hasNumber(m.type))
+    const real = withNumbers ? realSignatures(`${fqn}.${mname}`)?.find((r) => r.params.length === m.parameters.length &&
+      m.parameters.every((p, n) => hasNumber(p.type) ? PRIMITIVE.test(r.params[n]) : simple(javaType(p.type, { family: 'int' }) ?? '') === simple(r.params[n]))) : undefined
+    if (real && !isCtor && hasNumber(m.type)) ret = real.ret
+    const mark = withNumbers && !real ? UNKNOWN_NUMBER : deprecated
     if (kind === 'annotation') {
       if (m.parameters.length || ret === 'void' || !/^(int|long|boolean|java\.lang\.String|java\.lang\.String\[\]|int\[\])$/.test(ret)) return
       const dflt = ret.endsWith('[]') ? '{}' : ret === 'java.lang.String' ? '""' : zero(ret)
       member(`${ret} ${mname}() default ${dflt};`, key)
       return
     }
-    for (const family of families) {
-      const params = m.parameters.map((p) => javaType(p.type, { family }))
+    for (const family of real ? (['int'] as Family[]) : families) {
+      const params = m.parameters.map((p, n) => (real && hasNumber(p.type) ? real.params[n] : javaType(p.type, { family })))
       if (params.includes(null) || params.includes('void')) return
       const sig = `${mname}(${params.join(',')})`
       if (seen.has(sig)) continue
@@ -251,9 +310,9 @@ function emit(d: Decl, skip: Set<string>, keys: string[], indent: string): strin
       const list = params.map((p, n) => `${p} a${n}`).join(', ')
       const tp = LOST_GENERIC_VIEW.has(mname) ? '<T extends android.view.View> ' : typeParams(m)
       if (kind === 'interface') {
-        member(isStatic ? `${deprecated}static ${tp}${ret} ${mname}(${list}) { throw null; }` : `${deprecated}${tp}${ret} ${mname}(${list});`, key)
+        member(isStatic ? `${mark}static ${tp}${ret} ${mname}(${list}) { throw null; }` : `${mark}${tp}${ret} ${mname}(${list});`, key)
       } else {
-        member(`${deprecated}${access} ${isStatic ? 'static ' : ''}${tp}${isCtor ? '' : `${ret} `}${mname}(${list}) { throw null; }`, key)
+        member(`${mark}${access} ${isStatic ? 'static ' : ''}${tp}${isCtor ? '' : `${ret} `}${mname}(${list}) { throw null; }`, key)
       }
     }
   })

@@ -115,12 +115,20 @@ describe('Android', () => {
     expect(perms).toEqual([
       ['android.permission.INTERNET', null],
       ['android.permission.CAMERA', null],
-      ['android.permission.READ_MEDIA_IMAGES', null],
       ['android.permission.READ_EXTERNAL_STORAGE', '32'],
       ['android.permission.REQUEST_INSTALL_PACKAGES', null],
     ])
     const camera = all(manifest, 'uses-feature').find((f) => attr(f, 'name') === 'android.hardware.camera')
     expect(attr(camera, 'required')).toBe('false')
+  })
+
+  it('picks album photos through the system Photo Picker, which needs no media permission', () => {
+    const plugin = read('node_modules/@capacitor/camera/android/src/main/java/com/capacitorjs/plugins/camera/CameraPlugin.java')
+    expect(plugin).toMatch(/@Permission\(strings = \{\}, alias = CameraPlugin\.PHOTOS\)/)
+    expect(plugin).toContain('new ActivityResultContracts.PickVisualMedia()')
+    expect(read('src/platform/image_picker.ts')).toContain('CameraSource.Photos')
+    const declared = all(manifest, 'uses-permission').map((p) => attr(p, 'name') ?? '')
+    expect(declared.filter((n) => /READ_MEDIA_|ACCESS_MEDIA_LOCATION/.test(n))).toEqual([])
   })
 
   it('sees the payment apps (package visibility)', () => {
@@ -186,6 +194,37 @@ describe('Android', () => {
     // The theme the bridge switches to after the splash screen.
     expect(read('node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor/BridgeActivity.java')).toContain('setTheme(R.style.AppTheme_NoActionBar)')
     expect(JSON.parse(read(`${ANDROID}/assets/capacitor.config.json`)).android?.adjustMarginsForEdgeToEdge).toBeUndefined()
+  })
+
+  it('keeps the page off the navigation bar and the keyboard on Android 16, where the opt-out is ignored', () => {
+    const src = read(`${ANDROID}/java/com/lumora/shop/MainActivity.java`)
+    expect(src).toMatch(/if \(Build\.VERSION\.SDK_INT >= Build\.VERSION_CODES\.BAKLAVA\) keepClearOfNavigationBar\(bridge\.getWebView\(\)\)/)
+    // After super.onCreate, which makes the bridge and its WebView.
+    expect(src.indexOf('super.onCreate(')).toBeLessThan(src.indexOf('keepClearOfNavigationBar(bridge'))
+    const listener = /setOnApplyWindowInsetsListener\(webView, \(view, insets\) -> \{([\s\S]*?)\n {8}\}\);/.exec(src)?.[1] ?? ''
+    expect(listener).toContain('insets.getInsets(WindowInsetsCompat.Type.navigationBars() | WindowInsetsCompat.Type.ime())')
+    for (const side of ['left', 'right', 'bottom']) expect(listener).toContain(`margins.${side}Margin = bars.${side};`)
+    // The status bar stays overlaid: the page pads itself by the height AppShell reports.
+    expect(listener).not.toContain('topMargin')
+    expect(listener).toMatch(/return insets;\s*$/)
+  })
+
+  it('targets API 36 with an Android Gradle plugin and Gradle that support it', () => {
+    const vars = read('android/variables.gradle')
+    const sdk = (name: string) => Number(new RegExp(`${name} = (\\d+)`).exec(vars)?.[1])
+    expect(sdk('targetSdkVersion')).toBe(36)
+    expect(sdk('compileSdkVersion')).toBe(36)
+    const atLeast = (version: string, min: string) => {
+      const [a, b] = [version, min].map((v) => v.split('.').map(Number))
+      const i = a.findIndex((n, k) => n !== (b[k] ?? 0))
+      return i < 0 ? a.length >= b.length || b.slice(a.length).every((n) => n === 0) : a[i] > (b[i] ?? 0)
+    }
+    const agp = /classpath 'com\.android\.tools\.build:gradle:([\d.]+)'/.exec(read('android/build.gradle'))?.[1] ?? ''
+    const gradle = /gradle-([\d.]+)-(?:all|bin)\.zip/.exec(read('android/gradle/wrapper/gradle-wrapper.properties'))?.[1] ?? ''
+    // API 36 needs the Android Gradle plugin 8.9.1 or later, which needs Gradle 8.11.1 or later.
+    expect(atLeast(agp, '8.9.1'), agp).toBe(true)
+    expect(atLeast(gradle, '8.11.1'), gradle).toBe(true)
+    expect(read('README.md')).toContain(`the Android Gradle plugin ${agp}`)
   })
 
   it('takes the payment SDKs by their Maven Central coordinates', () => {
@@ -278,6 +317,70 @@ describe('iOS', () => {
     const used = new Set([...pbx.matchAll(/\b([0-9A-F]{24})\b/g)].map((m) => m[1]))
     expect([...used].filter((id) => !defined.has(id))).toEqual([])
     expect(pbx).toContain('SWIFT_OBJC_BRIDGING_HEADER = "App/App-Bridging-Header.h";')
+  })
+
+  // Required-reason APIs (what an App Store upload asks a reason for) by the names the sources call them.
+  const REQUIRED_REASON: [string, RegExp, string[]][] = [
+    ['NSPrivacyAccessedAPICategoryUserDefaults', /\b(?:NS)?UserDefaults\b/, ['CA92.1', '1C8F.1', 'C56D.1', 'AC6B.1']],
+    ['NSPrivacyAccessedAPICategoryFileTimestamp', /\b(?:creationDate|modificationDate|contentModificationDate|fileModificationDate)\w*|\battributesOfItem\b|\b[fl]?stat\(|\bgetattrlist\b/, ['DDA9.1', 'C617.1', '3B52.1', '0A2A.1']],
+    ['NSPrivacyAccessedAPICategorySystemBootTime', /\bsystemUptime\b|\bmach_absolute_time\b|kern\.boottime/, ['35F9.1', '8FFB.1', '3D61.1']],
+    ['NSPrivacyAccessedAPICategoryDiskSpace', /\bvolume\w*CapacityKey\b|\bsystem(?:Free)?Size\b|\bstatv?fs\b|attributesOfFileSystem/, ['85F4.1', 'E174.1', '7D9E.1', 'B728.1']],
+    ['NSPrivacyAccessedAPICategoryActiveKeyboards', /\bactiveInputModes\b/, ['3EC4.1', '54BD.1']],
+  ]
+  const pods = [...read('ios/App/Podfile').matchAll(/:path => '\.\.\/\.\.\/(node_modules\/[^']+)'/g)].map((m) => m[1])
+  const shippedSwift = [IOS, ...pods.map((p) => `${p}/ios`), 'node_modules/@capacitor/ios/Capacitor', 'node_modules/@capacitor/ios/CapacitorCordova']
+    .filter((d) => existsSync(join(root, d)))
+    .flatMap((d) => [...filesUnder(d, '.swift'), ...filesUnder(d, '.m')])
+
+  it('the privacy manifest gives a reason for every required-reason API the app and its pods call', () => {
+    const manifest = plist(`${IOS}/PrivacyInfo.xcprivacy`)
+    const declared = new Map((manifest.NSPrivacyAccessedAPITypes as Record<string, Plist>[]).map((t) => [t.NSPrivacyAccessedAPIType as string, t.NSPrivacyAccessedAPITypeReasons as string[]]))
+    const used = new Map<string, string>()
+    for (const f of shippedSwift) {
+      const src = read(f)
+      for (const [category, api] of REQUIRED_REASON) if (api.test(src) && !used.has(category)) used.set(category, f)
+    }
+    expect(pods.length).toBeGreaterThan(5)
+    // Preferences keeps its values in UserDefaults; the filesystem plugin's stat reports ctime and mtime.
+    expect(used.get('NSPrivacyAccessedAPICategoryUserDefaults')).toMatch(/^node_modules\/@capacitor\/preferences\//)
+    expect(used.get('NSPrivacyAccessedAPICategoryFileTimestamp')).toMatch(/^node_modules\/@capacitor\/filesystem\//)
+    for (const [category, file] of used) expect(declared.has(category), `${category} (${file})`).toBe(true)
+    for (const [category, reasons] of declared) {
+      const allowed = REQUIRED_REASON.find(([c]) => c === category)?.[2]
+      expect(allowed, category).toBeDefined()
+      expect(reasons.length, category).toBeGreaterThan(0)
+      for (const r of reasons) expect(allowed, `${category} ${r}`).toContain(r)
+    }
+    // Values only the app itself reads; timestamps of files in its own container.
+    expect(declared.get('NSPrivacyAccessedAPICategoryUserDefaults')).toEqual(['CA92.1'])
+    expect(declared.get('NSPrivacyAccessedAPICategoryFileTimestamp')).toEqual(['C617.1'])
+    expect(manifest.NSPrivacyTracking).toBe(false)
+    expect(manifest.NSPrivacyTrackingDomains).toEqual([])
+  })
+
+  it('the privacy manifest is a resource of the App target, so it is bundled', () => {
+    const pbx = read('ios/App/App.xcodeproj/project.pbxproj')
+    const ref = /(\w{24}) \/\* PrivacyInfo\.xcprivacy \*\/ = \{isa = PBXFileReference;[^}]*path = PrivacyInfo\.xcprivacy;/.exec(pbx)?.[1]
+    expect(ref).toBeTruthy()
+    const build = new RegExp(`(\\w{24}) /\\* PrivacyInfo\\.xcprivacy in Resources \\*/ = \\{isa = PBXBuildFile; fileRef = ${ref} `).exec(pbx)?.[1]
+    expect(build).toBeTruthy()
+    const group = /\/\* App \*\/ = \{\s*isa = PBXGroup;\s*children = \(([\s\S]*?)\);\s*path = App;/.exec(pbx)?.[1] ?? ''
+    expect(group).toContain(ref)
+    const target = /\/\* App \*\/ = \{\s*isa = PBXNativeTarget;[\s\S]*?buildPhases = \(([\s\S]*?)\);/.exec(pbx)?.[1] ?? ''
+    const phaseId = /(\w{24}) \/\* Resources \*\//.exec(target)?.[1]
+    const phase = new RegExp(`${phaseId} /\\* Resources \\*/ = \\{\\s*isa = PBXResourcesBuildPhase;[\\s\\S]*?files = \\(([\\s\\S]*?)\\);`).exec(pbx)?.[1] ?? ''
+    expect(phase).toContain(build)
+  })
+
+  it('builds for iOS 15 or later, the oldest Xcode 26 accepts, and lifts older pods to it', () => {
+    const pbx = read('ios/App/App.xcodeproj/project.pbxproj')
+    const targets = [...pbx.matchAll(/IPHONEOS_DEPLOYMENT_TARGET = ([\d.]+);/g)].map((m) => Number(m[1]))
+    expect(targets.length).toBe(4)
+    for (const t of targets) expect(t).toBeGreaterThanOrEqual(15)
+    const podfile = read('ios/App/Podfile')
+    expect(Number(/^platform :ios, '([\d.]+)'/m.exec(podfile)?.[1])).toBeGreaterThanOrEqual(15)
+    expect(podfile).toMatch(/post_install do \|installer\|[\s\S]*IPHONEOS_DEPLOYMENT_TARGET'\]\.to_f < 15\.0[\s\S]*= '15\.0'/)
+    expect(read('README.md')).toContain('Needs macOS with Xcode 26')
   })
 
   it('the app delegate is the entry point by @main', () => {

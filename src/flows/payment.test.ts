@@ -117,7 +117,7 @@ describe('onWechatPayResult', () => {
     const seen = vi.fn()
     onWechatPayResult(seen)
     wechatResponds({ errCode })
-    expect(seen).toHaveBeenCalledWith(outcome, errCode)
+    expect(seen).toHaveBeenCalledWith(outcome, { errCode, errStr: '' })
     expect(toast.error.mock.calls).toEqual(error)
   })
 

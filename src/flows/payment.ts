@@ -5,7 +5,7 @@ import { currentOwner, hold } from '@/common/utils/owner'
 import { Toast } from '@/common/utils/toast'
 import { Global } from '@/global'
 import { alipay, type AlipayResult } from '@/platform/alipay'
-import { wechat, type WechatPayRequest } from '@/platform/wechat'
+import { wechat, type WechatPayRequest, type WechatPayResponse } from '@/platform/wechat'
 
 // One payment road for every screen that pays an order: the pay-parameter call,
 // the payment app, and what its answer means. Screens add their own reactions
@@ -134,12 +134,11 @@ export async function startPayment(orderId: string, payType: PayType): Promise<P
  * and cancellations are shown here, every outcome goes to the screen. Returns
  * the remover (call it in `onClose`).
  */
-export function onWechatPayResult(listener: (o: PayOutcome, errCode: number) => void): () => void {
-  return wechat.onResponse(({ errCode }) => {
-    const o = wechatOutcome(errCode)
-    if (o === 'paid') console.log('微信支付成功')
+export function onWechatPayResult(listener: (o: PayOutcome, response: WechatPayResponse) => void): () => void {
+  return wechat.onResponse((response) => {
+    const o = wechatOutcome(response.errCode)
     if (paying?.payType === PayType.wechat) paying = null
     showWechatOutcome(o)
-    listener(o, errCode)
+    listener(o, response)
   })
 }

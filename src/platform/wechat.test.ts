@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-type PayListener = (e: { errCode: number | string }) => void
+type PayListener = (e: { errCode: number | string; errStr?: unknown }) => void
 const native = vi.hoisted(() => ({
   listeners: [] as PayListener[],
   removed: 0,
@@ -9,13 +9,12 @@ const native = vi.hoisted(() => ({
     isInstalled: vi.fn(async () => ({ installed: true })),
     pay: vi.fn(async (_o: unknown) => {}),
     openCustomerService: vi.fn(async (_o: { corpId: string; url: string }) => {}),
-    addListener: vi.fn(),
+    addListener: vi.fn(async (_event: string, l: PayListener) => {
+      native.listeners.push(l)
+      return { remove: async () => { native.removed++; native.listeners = native.listeners.filter((x) => x !== l) } }
+    }),
   },
 }))
-native.plugin.addListener.mockImplementation(async (_event: string, l: PayListener) => {
-  native.listeners.push(l)
-  return { remove: async () => { native.removed++; native.listeners = native.listeners.filter((x) => x !== l) } }
-})
 vi.mock('@capacitor/core', async (orig) => ({
   ...(await orig<typeof import('@capacitor/core')>()),
   registerPlugin: (name: string) => {
@@ -40,7 +39,12 @@ describe('normaliseErrCode', () => {
 })
 
 describe('the native WeChat adapter', () => {
-  afterEach(() => { native.listeners = []; native.removed = 0; vi.clearAllMocks() })
+  // Back to the plugin's defaults: no calls, no answer queued by an earlier test.
+  beforeEach(() => {
+    native.listeners = []
+    native.removed = 0
+    for (const f of Object.values(native.plugin)) f.mockReset()
+  })
 
   it('hands the calls to the plugin with the contract\'s argument shapes', async () => {
     await wechat.register('wx1', 'https://links.example.cn/app/')
@@ -52,17 +56,18 @@ describe('the native WeChat adapter', () => {
     expect(native.plugin.openCustomerService.mock.calls).toEqual([[{ corpId: 'ww1', url: 'https://work.weixin.qq.com/kfid/x' }]])
   })
 
-  it('payResult events reach the listener as numbers, until it is removed', async () => {
-    const got: number[] = []
-    const remove = wechat.onResponse((e) => got.push(e.errCode))
-    await flush()
+  it('payResult events reach the listener as numbers with their text, until it is removed', async () => {
+    const got: unknown[] = []
+    const remove = wechat.onResponse((e) => got.push(e))
+    // The first call into the plugin loads Capacitor's core, which takes more than a turn.
+    await vi.waitFor(() => expect(native.listeners).toHaveLength(1))
     expect(native.plugin.addListener.mock.calls[0][0]).toBe('payResult')
-    native.listeners[0]({ errCode: '-2' })
+    native.listeners[0]({ errCode: '-2', errStr: '用户取消' })
     native.listeners[0]({ errCode: 0 })
+    native.listeners[0]({ errCode: -1, errStr: 5 })
     remove()
-    await flush()
-    expect(got).toEqual([-2, 0])
-    expect(native.removed).toBe(1)
+    await vi.waitFor(() => expect(native.removed).toBe(1))
+    expect(got).toEqual([{ errCode: -2, errStr: '用户取消' }, { errCode: 0, errStr: '' }, { errCode: -1, errStr: '' }])
     expect(native.listeners).toEqual([])
   })
 

@@ -15,9 +15,11 @@ export interface WechatPayRequest {
   sign: string
 }
 
-/** What WeChat reports after a payment: 0 paid, -1 failed, -2 cancelled by the user. */
-interface WechatPayResponse {
+/** What WeChat reports after a payment: 0 paid, -1 failed, -2 cancelled by the user, with its own text. */
+export interface WechatPayResponse {
   errCode: number
+  /** WeChat's description, "" when it gives none. */
+  errStr: string
 }
 
 export interface WechatSdk {
@@ -51,7 +53,8 @@ export interface WechatSdk {
  *   2^32-1). Resolves when WeChat was opened, which is not paid: the outcome comes later
  *   as `payResult`. Rejects "WeChat pay request incomplete" when a field is missing or
  *   empty, "WeChat could not be opened" when the SDK did not send the request.
- * - event `payResult`: `{errCode}` from the PayResp (0 paid, -1 failed, -2 cancelled), one
+ * - event `payResult`: `{errCode, errStr}` from the PayResp (0 paid, -1 failed, -2 cancelled;
+ *   errStr "" when the SDK gives none), one
  *   per answered request, delivered on the main thread; not kept for later listeners, so an
  *   answer that arrives while nothing listens (or after the app process was restarted) is
  *   dropped. Some SDK versions give text: normalised on our side.
@@ -64,7 +67,7 @@ interface WechatPlugin {
   isInstalled(): Promise<{ installed: boolean }>
   pay(o: WechatPayRequest): Promise<void>
   openCustomerService(o: { corpId: string; url: string }): Promise<void>
-  addListener(event: 'payResult', l: (e: { errCode: number | string }) => void): Promise<PluginListenerHandle>
+  addListener(event: 'payResult', l: (e: { errCode: number | string; errStr?: unknown }) => void): Promise<PluginListenerHandle>
 }
 
 const native = nativePlugin((core) => core.registerPlugin<WechatPlugin>('Wechat'))
@@ -80,7 +83,7 @@ const nativeWechat: WechatSdk = {
   isInstalled: async () => (await native((p) => p.isInstalled())).installed,
   pay: (req) => native((p) => p.pay(req)),
   onResponse(listener) {
-    const handle = native((p) => p.addListener('payResult', (e) => listener({ errCode: normaliseErrCode(e.errCode) })))
+    const handle = native((p) => p.addListener('payResult', (e) => listener({ errCode: normaliseErrCode(e.errCode), errStr: typeof e.errStr === 'string' ? e.errStr : '' })))
     return () => { void handle.then((h) => h.remove()) }
   },
   openCustomerService: (corpId, url) => native((p) => p.openCustomerService({ corpId, url })),
@@ -102,7 +105,7 @@ export const browserWechat: WechatSdk = {
   async pay(req) {
     if (!browserPay) throw new Error('no WeChat stand-in in this build')
     // Like the SDK: the call returns at once, the answer comes as an event.
-    void browserPay(req).then((errCode) => { for (const l of [...browserListeners]) l({ errCode }) })
+    void browserPay(req).then((errCode) => { for (const l of [...browserListeners]) l({ errCode, errStr: '' }) })
   },
   onResponse(listener) {
     browserListeners.add(listener)

@@ -38,8 +38,16 @@ const route = (name: string, transition: 'default' | 'cupertino' = 'cupertino') 
   },
   controller: async () => ProbeController,
 })
+// What the page of '/p' shows first, fetched by its own preload.
+const preloaded = vi.fn(async () => {})
 setRouteTable({
-  routes: { '/index': route('/index', 'default'), '/tabbar': route('/tabbar', 'default'), ['/a' as RouteName]: route('/a'), ['/b' as RouteName]: route('/b') },
+  routes: {
+    '/index': route('/index', 'default'),
+    '/tabbar': route('/tabbar', 'default'),
+    ['/a' as RouteName]: route('/a'),
+    ['/b' as RouteName]: route('/b'),
+    ['/p' as RouteName]: { ...route('/p'), page: async () => ({ ...(await route('/p').page()), preload: preloaded }) },
+  },
   unknownRoute: route('/notfound'),
 })
 const { default: NavigatorView } = await import('./NavigatorView.vue')
@@ -333,5 +341,28 @@ describe('navigator', () => {
 
   it.each(['#/%', '#/%E0%A4%A', '#/a%'])('an address that cannot be read (%s) names the not-found page', (hash) => {
     expect(parseHash(hash)?.name).toBe('/notfound')
+  })
+})
+
+describe('prefetch', () => {
+  beforeEach(async () => {
+    await Nav.replaceAll('/index')
+    broken.clear()
+    preloaded.mockClear()
+  })
+
+  it("fetches a route's code and runs its page's preload, opening nothing", async () => {
+    await Nav.prefetch('/p' as RouteName)
+    expect(preloaded).toHaveBeenCalledTimes(1)
+    expect(names()).toEqual(['/index'])
+  })
+
+  it('a route that cannot be fetched is left for its navigation to report', async () => {
+    broken.add('/p')
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    await expect(Nav.prefetch('/p' as RouteName)).resolves.toBeUndefined()
+    expect(preloaded).not.toHaveBeenCalled()
+    expect(toast.error).not.toHaveBeenCalled()
+    warn.mockRestore()
   })
 })

@@ -287,6 +287,21 @@ export const Nav = {
     })
   },
 
+  /**
+   * Fetches a route's code and what its page shows first (its `preload`) without
+   * opening it, so opening it later draws at once. A failure is left for the
+   * navigation itself to report.
+   */
+  async prefetch(name: RouteName): Promise<void> {
+    const { def } = find(name)
+    try {
+      const [page] = await Promise.all([def.page(), def.controller?.()])
+      await page.preload?.()
+    } catch (e) {
+      console.warn('APP d | 预加载失败', e)
+    }
+  },
+
   /** Back button: an open dialog or sheet first, then the page, then out of the app. */
   handleBack(): void {
     if (popping()) return

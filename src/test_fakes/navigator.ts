@@ -11,6 +11,7 @@ export const Nav = fake({
   replaceAll: vi.fn<typeof RealNav.replaceAll>(async () => {}),
   handleBack: vi.fn<typeof RealNav.handleBack>(),
   topScope: vi.fn<typeof RealNav.topScope>(() => undefined),
+  prefetch: vi.fn<typeof RealNav.prefetch>(async () => {}),
 } satisfies Omit<typeof RealNav, 'stack'>)
 
 /**

@@ -4,6 +4,7 @@ import { fake } from './registry'
 
 // vi.mock('@/common/utils/toast', () => import('@/test_fakes/toast'))
 export const Toast = fake({
+  preload: vi.fn<typeof RealToast.preload>(),
   loading: vi.fn<typeof RealToast.loading>(),
   dismiss: vi.fn<typeof RealToast.dismiss>(),
   show: vi.fn<typeof RealToast.show>(),

@@ -1,12 +1,10 @@
 import { vi } from 'vitest'
-import type { WechatSdk } from '@/platform/wechat'
+import type { WechatPayResponse, WechatSdk } from '@/platform/wechat'
 import { fake } from './registry'
-
-type WechatPayResponse = Parameters<Parameters<WechatSdk['onResponse']>[0]>[0]
 
 // vi.mock('@/platform/wechat', () => import('@/test_fakes/wechat'))
 // WeChat installed and every call accepted; what it reports after a payment the test sends
-// with `wechatResponds({ errCode })`.
+// with `wechatResponds({ errCode, errStr })`.
 const listeners = new Set<(e: WechatPayResponse) => void>()
 
 export const wechat = fake({
@@ -20,9 +18,9 @@ export const wechat = fake({
   openCustomerService: vi.fn<WechatSdk['openCustomerService']>(async () => {}),
 } satisfies WechatSdk, () => listeners.clear())
 
-/** WeChat reports a payment's outcome to everyone listening. */
-export function wechatResponds(e: WechatPayResponse): void {
-  for (const l of [...listeners]) l(e)
+/** WeChat reports a payment's outcome to everyone listening (with no text of its own unless given). */
+export function wechatResponds(e: Pick<WechatPayResponse, 'errCode'> & Partial<WechatPayResponse>): void {
+  for (const l of [...listeners]) l({ errStr: '', ...e })
 }
 
 /** How many payment-response listeners are attached now. */

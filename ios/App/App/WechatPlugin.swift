@@ -119,6 +119,6 @@ public class WechatPlugin: CAPPlugin, CAPBridgedPlugin, WXApiDelegate {
 
     public func onResp(_ resp: BaseResp) {
         guard resp is PayResp else { return }
-        notifyListeners("payResult", data: ["errCode": Int(resp.errCode)])
+        notifyListeners("payResult", data: ["errCode": Int(resp.errCode), "errStr": resp.errStr ?? ""])
     }
 }

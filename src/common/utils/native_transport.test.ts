@@ -6,6 +6,7 @@ const http = vi.hoisted(() => ({
 vi.mock('@capacitor/core', async (orig) => ({ ...(await orig<typeof import('@capacitor/core')>()), CapacitorHttp: http }))
 
 const { nativeTransport, nativeFailure, TransportFailure } = await import('./transport')
+const { createErrorEntity } = await import('./request')
 
 /** A rejection as the Capacitor bridge delivers it: message plus the native code. */
 function rejection(message: string, code?: string): Error {
@@ -41,22 +42,39 @@ describe('native transport', () => {
     [rejection('connect timed out', 'SocketTimeoutException'), 'connectTimeout'],
     [rejection('timeout', 'SocketTimeoutException'), 'receiveTimeout'],
     [rejection('Read timed out', 'SocketTimeoutException'), 'receiveTimeout'],
-    [rejection('failed to connect to /10.0.2.2 (port 8710): connect failed: ECONNREFUSED', 'ConnectException'), 'other'],
-    [rejection('Unable to resolve host "shop.example"', 'UnknownHostException'), 'other'],
     // iOS (URLSession, one timeout for both phases, localized text)
     [rejection('The request timed out.', 'NSURLErrorDomain'), 'receiveTimeout'],
     [rejection('请求超时。', 'NSURLErrorDomain'), 'receiveTimeout'],
-    [rejection('The Internet connection appears to be offline.', 'NSURLErrorDomain'), 'other'],
-    ['a plain string', 'other'],
   ])('%s → %s', (e, kind) => {
     expect(nativeFailure(e).kind).toBe(kind)
   })
 
-  it('keeps the native text as the description the user sees for other failures', async () => {
-    http.request.mockRejectedValueOnce(rejection('Unable to resolve host "shop.example"', 'UnknownHostException'))
-    await expect(nativeTransport.post('https://shop.example/api/x', {}, undefined)).rejects.toMatchObject({
-      kind: 'other',
-      message: 'Unable to resolve host "shop.example"',
-    })
+  it.each([
+    // Android: no network and a DNS failure are both an unknown host; a closed port refuses.
+    { what: 'Android, no network', e: rejection('Unable to resolve host "shop.example": No address associated with hostname', 'UnknownHostException'), unsent: true },
+    { what: 'Android, DNS failure', e: rejection('Unable to resolve host "shop.example"', 'UnknownHostException'), unsent: true },
+    { what: 'Android, refused', e: rejection('failed to connect to /10.0.2.2 (port 8710): connect failed: ECONNREFUSED', 'ConnectException'), unsent: true },
+    { what: 'Android, reset', e: rejection('Connection reset', 'SocketException'), unsent: false },
+    { what: 'Android, stream cut', e: rejection('unexpected end of stream on http://shop.example/...', 'IOException'), unsent: false },
+    { what: 'iOS, no network', e: rejection('The Internet connection appears to be offline.', 'NSURLErrorDomain'), unsent: true },
+    { what: 'iOS, no network (zh)', e: rejection('似乎已断开与互联网的连接。', 'NSURLErrorDomain'), unsent: true },
+    { what: 'iOS, DNS failure', e: rejection('A server with the specified hostname could not be found.', 'NSURLErrorDomain'), unsent: true },
+    { what: 'iOS, reset', e: rejection('The network connection was lost.', 'NSURLErrorDomain'), unsent: false },
+    { what: 'a plain string', e: 'a plain string', unsent: false },
+  ])('$what: "网络连接失败,请检查网络后重试", sent unknown = $unsent', async ({ e, unsent }) => {
+    http.request.mockRejectedValueOnce(e)
+    const failure = await nativeTransport.post('https://shop.example/api/x', {}, undefined).catch((x: unknown) => x)
+    expect(failure).toMatchObject({ kind: 'connection', unsent, message: e instanceof Error ? e.message : e })
+    expect(createErrorEntity(failure)).toMatchObject({ code: -1, message: '网络连接失败,请检查网络后重试', inDoubt: !unsent })
+  })
+
+  it('a reset after the WebView lost its network is known unsent', async () => {
+    vi.stubGlobal('navigator', { onLine: false })
+    try {
+      http.request.mockRejectedValueOnce(rejection('Connection reset', 'SocketException'))
+      await expect(nativeTransport.post('https://shop.example/api/x', {}, undefined)).rejects.toMatchObject({ kind: 'connection', unsent: true })
+    } finally {
+      vi.unstubAllGlobals()
+    }
   })
 })

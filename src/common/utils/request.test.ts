@@ -36,9 +36,11 @@ beforeAll(async () => {
 afterAll(() => new Promise<void>((r) => server.close(() => r())))
 
 beforeEach(async () => {
+  relogin.mockClear()
   seen.length = 0
   await LoacalStorage.init(memoryPreferences())
   held = null
+  relogin.mockClear()
   vi.spyOn(console, 'log').mockImplementation(() => {})
   vi.spyOn(console, 'debug').mockImplementation(() => {})
 })
@@ -100,11 +102,21 @@ describe('post over HTTP', () => {
     expect(toast.info).toHaveBeenCalledWith(message)
   })
 
-  it('a 200 reply that is not JSON is a transport failure with code -1', async () => {
-    handler = json(200, '<html>oops</html>', 'text/html')
+  it.each([
+    { type: 'text/html', body: '<html>oops</html>' },
+    { type: 'application/json', body: '<html>{"token":"tok-ZZZ"}</html>' },
+    { type: 'application/json', body: '[1,2]' },
+  ])('a 200 $type reply "$body" that is no JSON object: "未知错误", code -1, the parser\'s words in the log without the body', async ({ type, body }) => {
+    const lines: string[] = []
+    vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => { lines.push(a.join(' ')) })
+    handler = json(200, body, type)
     const err = await client().post('main/x').catch((e: unknown) => e)
     expect(err).toBeInstanceOf(ErrorEntity)
-    expect((err as InstanceType<typeof ErrorEntity>).code).toBe(-1)
+    expect(err).toMatchObject({ code: -1, message: '未知错误', inDoubt: true })
+    expect(toast.info.mock.calls).toEqual([['未知错误']])
+    const trace = lines.join('\n')
+    expect(trace).toMatch(/badReply main\/x: \S/)
+    expect(trace).not.toContain('tok-ZZZ')
   })
 
   it('an answer that has not begun within 5 s is "响应超时"', async () => {
@@ -113,12 +125,28 @@ describe('post over HTTP', () => {
     expect(err).toMatchObject({ code: -1, message: '响应超时' })
   }, 10000)
 
-  it('no server listening: the failure\'s own description, code -1', async () => {
+  it('no server listening: "网络连接失败,请检查网络后重试" to the user, the engine\'s own words to the log', async () => {
+    const lines: string[] = []
+    vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => { lines.push(a.join(' ')) })
     const dead = new RequestClient('http://127.0.0.1:1/', fetchTransport)
     const err = await dead.post('x').catch((e: unknown) => e)
     expect(err).toBeInstanceOf(ErrorEntity)
-    expect((err as InstanceType<typeof ErrorEntity>).code).toBe(-1)
-    expect((err as Error).message).not.toBe('')
+    expect(err).toMatchObject({ code: -1, message: '网络连接失败,请检查网络后重试' })
+    expect(toast.info.mock.calls).toEqual([['网络连接失败,请检查网络后重试']])
+    expect(lines).toContain('connection x: fetch failed')
+  })
+
+  it.each([
+    { onLine: false, inDoubt: false },
+    { onLine: true, inDoubt: true },
+  ])('a connection failure with navigator.onLine $onLine at the start: in doubt = $inDoubt', async ({ onLine, inDoubt }) => {
+    vi.stubGlobal('navigator', { onLine })
+    try {
+      const err = await new RequestClient('http://127.0.0.1:1/', fetchTransport).post('x').catch((e: unknown) => e)
+      expect(err).toMatchObject({ message: '网络连接失败,请检查网络后重试', inDoubt })
+    } finally {
+      vi.unstubAllGlobals()
+    }
   })
 })
 
@@ -178,9 +206,23 @@ describe('createErrorEntity', () => {
     { f: new TransportFailure('badResponse', '', 405, null), code: 405, message: '请求方法被禁止' },
     { f: new TransportFailure('badResponse', '', 502, { message: 'm' }), code: 502, message: '无效的请求' },
     { f: new TransportFailure('badResponse', '', 505, null), code: 505, message: '不支持HTTP协议请求' },
-    { f: new TransportFailure('other', 'Failed to fetch'), code: -1, message: 'Failed to fetch' },
+    { f: new TransportFailure('connection', 'Failed to fetch'), code: -1, message: '网络连接失败,请检查网络后重试' },
+    { f: new TransportFailure('badReply', "Unexpected token '<'"), code: -1, message: '未知错误' },
+    { f: new TransportFailure('other', 'x is not a function'), code: -1, message: '未知错误' },
+    { f: new TypeError('Failed to fetch'), code: -1, message: '未知错误' },
   ])('$f.kind $f.status → $code $message', ({ f, code, message }) => {
     expect(createErrorEntity(f)).toMatchObject({ code, message })
+  })
+
+  it.each([
+    { f: new TransportFailure('receiveTimeout', 'x'), inDoubt: true },
+    { f: new TransportFailure('connection', 'Failed to fetch'), inDoubt: true },
+    { f: new TransportFailure('badReply', 'not JSON'), inDoubt: true },
+    { f: new TransportFailure('connection', 'Failed to fetch', undefined, undefined, true), inDoubt: false },
+    { f: new TransportFailure('connectTimeout', 'x'), inDoubt: false },
+    { f: new TransportFailure('badResponse', '', 500, null), inDoubt: false },
+  ])('$f.kind (unsent $f.unsent): the server may have acted = $inDoubt', ({ f, inDoubt }) => {
+    expect(createErrorEntity(f).inDoubt).toBe(inDoubt)
   })
 
   it('text form', () => {
@@ -216,6 +258,19 @@ describe('a call belongs to the screen that sent it', () => {
     land()
     await turn()
     expect([settled, relogin.mock.calls.length, ...[toast.show, toast.info, toast.dismiss].map((f) => f.mock.calls.length)]).toEqual([false, 0, 0, 0, 0])
+  })
+
+  it.each([
+    { who: 'the screen on top', screen: { closed: false, shown: true } },
+    { who: 'no screen yet (start-up)', screen: null },
+  ])('a call for $who is handed to the transport in the task that asks', async ({ screen }) => {
+    setOwnerSource(() => screen)
+    const post = vi.fn(async () => ({ status: 200, body: { code: '100', msg: '', data: 1 } }))
+    const done = new RequestClient('http://x/', { post }).post('main/x')
+    // Before any await: the page that asked goes on drawing while its call is on the way.
+    expect(post).toHaveBeenCalledTimes(1)
+    setOwnerSource(() => null)
+    await expect(done).resolves.toMatchObject({ data: 1 })
   })
 
   it('a covered screen asks nothing until it is on top again', async () => {

@@ -9,7 +9,12 @@ export interface PostOptions { params?: JsonMap }
 
 /** A transport failure as the user is told about it. */
 export class ErrorEntity extends Error {
-  constructor(readonly code: number, message?: string) {
+  constructor(
+    readonly code: number,
+    message?: string,
+    /** The request may have reached the server and been acted on: only a read-back tells. */
+    readonly inDoubt = false,
+  ) {
     super(message ?? '')
     this.name = 'ErrorEntity'
     this.hasMessage = message !== undefined
@@ -63,16 +68,21 @@ const FIXED_MESSAGE: Record<number, string> = {
   502: '无效的请求',
 }
 
+/** What the user reads for a failed connection; the engine's own words go to the log. */
+const CONNECTION_FAILED = '网络连接失败,请检查网络后重试'
+const UNKNOWN = '未知错误'
+
 export function createErrorEntity(error: unknown): ErrorEntity {
-  if (!(error instanceof TransportFailure)) {
-    return new ErrorEntity(-1, error instanceof Error ? error.message : String(error))
-  }
+  if (!(error instanceof TransportFailure)) return new ErrorEntity(-1, UNKNOWN)
   switch (error.kind) {
     case 'cancel': return new ErrorEntity(-1, '请求取消')
     case 'connectTimeout': return new ErrorEntity(-1, '连接超时')
-    case 'sendTimeout': return new ErrorEntity(-1, '请求超时')
-    case 'receiveTimeout': return new ErrorEntity(-1, '响应超时')
-    case 'other': return new ErrorEntity(-1, error.message)
+    case 'sendTimeout': return new ErrorEntity(-1, '请求超时', true)
+    case 'receiveTimeout': return new ErrorEntity(-1, '响应超时', true)
+    case 'connection': return new ErrorEntity(-1, CONNECTION_FAILED, !error.unsent)
+    // An answer came, but not one the app can read: the server may have acted.
+    case 'badReply': return new ErrorEntity(-1, UNKNOWN, true)
+    case 'other': return new ErrorEntity(-1, UNKNOWN)
     case 'badResponse': {
       const status = error.status
       if (status === undefined) return new ErrorEntity(-2, error.message)
@@ -107,6 +117,11 @@ export function getAuthorizationHeader(): { token: string } | undefined {
   return typeof token === 'string' ? { token } : undefined
 }
 
+// The parser's words without the piece of the body it quotes (a body may hold a token).
+function unreadable(e: SyntaxError): string {
+  return e.message.split(',')[0]
+}
+
 function isJsonMap(v: unknown): v is JsonMap {
   return v !== null && typeof v === 'object' && !Array.isArray(v)
 }
@@ -126,7 +141,9 @@ export class RequestClient {
   async post(path: string, options: PostOptions = {}): Promise<JsonMap> {
     const { params } = options
     const owner = currentOwner()
-    await whenShown(owner)
+    // A screen on top sends at once, in the task that asks: a page that asks as it is
+    // made has its call on the way while the rest of it is drawn.
+    if (owner && !owner.shown) await whenShown(owner)
     console.log(REQ_START)
     if (fullTrace()) console.log(`参数:${params === undefined ? 'null' : maskParams(params)}`)
 
@@ -145,9 +162,9 @@ export class RequestClient {
       const reply = await this.transport.post(this.baseUrl + path, headers, params === undefined ? undefined : JSON.stringify(params))
       body = reply.body
       if (typeof body === 'string') body = JSON.parse(body)
-      if (!isJsonMap(body)) throw new TransportFailure('other', 'reply is not a JSON object')
+      if (!isJsonMap(body)) throw new TransportFailure('badReply', 'reply is not a JSON object')
     } catch (e) {
-      const entity = this.fail(path, e instanceof SyntaxError ? new TransportFailure('other', e.message) : e)
+      const entity = this.fail(path, e instanceof SyntaxError ? new TransportFailure('badReply', unreadable(e)) : e)
       await whenShown(owner)
       Toast.info(entity.message)
       throw entity
@@ -170,13 +187,14 @@ export class RequestClient {
     throw new RefusedReply(code)
   }
 
-  // Error hook: only the kind, status and path are printed, never the request.
+  // Error hook: the kind, status, path and the engine's own description, never the request.
   private fail(path: string, error: unknown): ErrorEntity {
     const entity = createErrorEntity(error)
     console.log('请求出错了')
     const kind = error instanceof TransportFailure ? error.kind : 'other'
     const status = error instanceof TransportFailure && error.status !== undefined ? ` ${error.status}` : ''
-    console.log(`${kind}${status} ${path}`)
+    const description = error instanceof Error ? error.message : String(error)
+    console.log(`${kind}${status} ${path}: ${description}`)
     return entity
   }
 }

@@ -6,16 +6,22 @@ import { currentOwner, onOwnersChanged, type Owner } from './owner'
 //
 // Vant's toast and its styles (with the icon font, a third of the first screen's
 // bytes) load on the first call: the launch gate and the login screen show no toast
-// until the user acts. Calls run in the order they were made.
+// until the user acts. Calls run in the order they were made. The styles of its
+// parts go into the document first, so the toast's own come after them whatever
+// order the files arrive in (see toast_parts.ts).
 type VantToast = typeof import('./toast_vant')
 let vant: Promise<VantToast> | null = null
 
-function withToast(run: (t: VantToast) => void): void {
-  vant ??= import('./toast_vant')
-  vant.then(run, (e: unknown) => {
+function loadVant(): Promise<VantToast> {
+  vant ??= import('./toast_parts').then(() => import('./toast_vant')).catch((e: unknown) => {
     vant = null
-    console.warn('APP d | 提示组件加载失败', e)
+    throw e
   })
+  return vant
+}
+
+function withToast(run: (t: VantToast) => void): void {
+  loadVant().then(run, (e: unknown) => console.warn('APP d | 提示组件加载失败', e))
 }
 
 // The loading overlay asked for and not ended yet, with the screen that showed it.
@@ -64,6 +70,11 @@ function follow(): void {
 
 export class Toast {
   private constructor() {}
+
+  /** Fetches Vant's toast ahead of a screen that opens with its overlay. */
+  static async preload(): Promise<void> {
+    await loadVant()
+  }
 
   /** The tap-blocking overlay, owned by the screen on top: closing that screen ends it. */
   static loading(message: string): void {

@@ -1,3 +1,4 @@
-// Vant's toast with its styles (the icon font among them), loaded by Toast on first use.
-import 'vant/es/toast/style/index'
+// Vant's toast with its own styles, loaded by Toast on first use, after toast_parts.
+import 'vant/es/toast/index.css'
+import '@/common/styles/toast.css'
 export { closeToast, showLoadingToast, showToast } from 'vant/es/toast/index'

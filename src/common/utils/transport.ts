@@ -3,19 +3,32 @@ import { isNative } from '@/platform/runtime'
 const CONNECT_TIMEOUT_MS = 20000
 const RECEIVE_TIMEOUT_MS = 5000
 
-export type FailureKind = 'cancel' | 'connectTimeout' | 'sendTimeout' | 'receiveTimeout' | 'badResponse' | 'other'
+/**
+ * `connection`: the network failed (no signal, unknown host, connection reset);
+ * `badReply`: an answer that is no JSON object; `other`: anything else.
+ */
+export type FailureKind = 'cancel' | 'connectTimeout' | 'sendTimeout' | 'receiveTimeout' | 'badResponse' | 'connection' | 'badReply' | 'other'
 
-/** A request that produced no usable answer. `body` is the error reply's body, if any. */
+/**
+ * A request that produced no usable answer. `body` is the error reply's body, if any.
+ * `unsent`: known never to have reached the server (offline, host not found, refused).
+ */
 export class TransportFailure extends Error {
   constructor(
     readonly kind: FailureKind,
     description: string,
     readonly status?: number,
     readonly body?: unknown,
+    readonly unsent = false,
   ) {
     super(description)
     this.name = 'TransportFailure'
   }
+}
+
+/** The WebView says it has no network (its flag follows the phone's on Android and iOS too). */
+function offlineNow(): boolean {
+  return typeof navigator !== 'undefined' && navigator.onLine === false
 }
 
 interface RawReply {
@@ -69,6 +82,7 @@ export function createFetchTransport(
         clearTimeout(timer)
         timer = setTimeout(expire, budgets.receiveMs)
       }
+      const offline = offlineNow()
       try {
         const res = await fetch(url, { method: 'POST', headers, body, signal: ctrl.signal })
         rearm()
@@ -82,7 +96,8 @@ export function createFetchTransport(
         if (e instanceof TransportFailure) throw e
         if (timedOut) throw new TransportFailure('receiveTimeout', 'receive timeout')
         if (cancelToken.signal.aborted) throw new TransportFailure('cancel', 'request cancelled')
-        throw new TransportFailure('other', e instanceof Error ? e.message : String(e))
+        // fetch says no more than "Failed to fetch": sent or not, only going in offline tells.
+        throw new TransportFailure('connection', e instanceof Error ? e.message : String(e), undefined, undefined, offline)
       } finally {
         clearTimeout(timer)
         clearTimeout(deadline)
@@ -108,20 +123,29 @@ async function readText(res: Response, onChunk: () => void): Promise<string> {
   return out + decoder.decode()
 }
 
+// Android: exceptions thrown before any byte went out (no network and no DNS look
+// like an unknown host; a refused port is a ConnectException).
+const ANDROID_UNSENT = new Set(['UnknownHostException', 'ConnectException', 'NoRouteToHostException', 'PortUnreachableException'])
+// iOS names only NSURLErrorDomain and gives the localized text: offline (-1009), no
+// such host (-1003) and cannot connect (-1004) are known by their English and Chinese texts.
+const IOS_UNSENT = /appears to be offline|hostname could not be found|could not connect to the server|断开与互联网的连接|指定主机名|无法连接服务器/i
+
 /**
  * What a CapacitorHttp rejection was. Android rejects with the exception's message and
  * its class as `code`: a SocketTimeoutException in either phase, whose message names the
  * connect phase ("failed to connect to … after 20000ms", "connect timed out"). iOS has one
  * timeout for both phases and rejects with the NSError's localized text ("The request
- * timed out.", "请求超时。"), which is read as a receive timeout.
+ * timed out.", "请求超时。"), which is read as a receive timeout. Every other rejection is
+ * the network failing; `offline` says the WebView had no network when the call started.
  */
-export function nativeFailure(e: unknown): TransportFailure {
+export function nativeFailure(e: unknown, offline = false): TransportFailure {
   const msg = e instanceof Error ? e.message : String(e)
   const code = typeof e === 'object' && e !== null && typeof (e as { code?: unknown }).code === 'string' ? (e as { code: string }).code : ''
   if (code === 'SocketTimeoutException') return new TransportFailure(/connect/i.test(msg) ? 'connectTimeout' : 'receiveTimeout', msg)
   if (/connect/i.test(msg) && /timed? ?out|timeout/i.test(msg)) return new TransportFailure('connectTimeout', msg)
   if (/timed? ?out|timeout|超时/i.test(msg)) return new TransportFailure('receiveTimeout', msg)
-  return new TransportFailure('other', msg)
+  const unsent = offline || ANDROID_UNSENT.has(code) || (code === 'NSURLErrorDomain' && IOS_UNSENT.test(msg))
+  return new TransportFailure('connection', msg, undefined, undefined, unsent)
 }
 
 // Native HTTP: real connect and read timeouts, no CORS, cookies in the native jar.
@@ -129,6 +153,7 @@ export const nativeTransport: Transport = {
   async post(url, headers, body) {
     // Capacitor's core loads with the first request: a browser never needs it.
     const { CapacitorHttp } = await import('@capacitor/core')
+    const offline = offlineNow()
     let res
     try {
       res = await CapacitorHttp.request({
@@ -140,7 +165,7 @@ export const nativeTransport: Transport = {
         readTimeout: RECEIVE_TIMEOUT_MS,
       })
     } catch (e) {
-      throw nativeFailure(e)
+      throw nativeFailure(e, offline)
     }
     if (res.status < 200 || res.status > 299) {
       throw new TransportFailure('badResponse', `Http status error [${res.status}]`, res.status, res.data)

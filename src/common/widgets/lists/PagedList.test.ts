@@ -1,9 +1,10 @@
 import { defineComponent, h } from 'vue'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Pager, type PageRequest } from '@/common/utils/paging'
 import { Controller, ControllerScope } from '@/router/controller'
 import { ScopeKey, useController } from '@/router/use_controller'
+import { EndObserver, stubEndObserver } from '@/test_fakes/intersection_observer'
 import PagedList from './PagedList.vue'
 
 type Row = { id: string }
@@ -44,10 +45,11 @@ function open(setup: (c: ListController) => void = () => {}) {
   return { w, c, errors }
 }
 
-// happy-dom lays nothing out, so Vant's List always finds its end in view and
-// asks again as soon as it may: exactly a user who keeps pulling up.
+// happy-dom lays nothing out: the stand-in observer finds the end in reach unless a
+// test moves it away, exactly a user who keeps pulling up.
 describe('PagedList with Vant List', () => {
   enableAutoUnmount(afterEach)
+  beforeEach(stubEndObserver)
 
   it('keeps asking page after page until a short page ends it', async () => {
     const { w, c } = open()
@@ -107,6 +109,32 @@ describe('PagedList with Vant List', () => {
     const { c } = open((ctl) => { void ctl.refresh() })
     await vi.waitFor(() => expect(c.pager.noMore).toBe(true))
     expect(c.asked).toEqual([1, 2, 3, 4])
+  })
+
+  it('asks for the next page only once the end of the list comes into reach', async () => {
+    EndObserver.inReach = false
+    const { c } = open((ctl) => { void ctl.refresh() })
+    await vi.waitFor(() => expect(c.pager.pages).toHaveLength(1))
+    await new Promise((r) => setTimeout(r, 50))
+    expect(c.asked).toEqual([1])
+    EndObserver.move(true)
+    await vi.waitFor(() => expect(c.pager.noMore).toBe(true))
+    expect(c.asked).toEqual([1, 2, 3, 4])
+  })
+
+  it('a page that pushes the end out of reach is the last one asked until the user scrolls on', async () => {
+    const { c } = open()
+    c.fetch.mockImplementation(async (req: PageRequest) => {
+      c.asked.push(req.pageNum)
+      // Its rows fill the screen: the end is measured again below them.
+      if (req.pageNum === 2) EndObserver.inReach = false
+      return rows(20, req.pageNum)
+    })
+    await vi.waitFor(() => expect(c.pager.pages).toHaveLength(2))
+    await new Promise((r) => setTimeout(r, 50))
+    expect(c.asked).toEqual([1, 2])
+    EndObserver.move(true)
+    await vi.waitFor(() => expect(c.asked).toContain(3))
   })
 
   it('without a load action it only refreshes: no pull-up request, no end text', async () => {

@@ -32,8 +32,12 @@ describe('IndexPage launch gate', () => {
     // flushPromises keeps the real setImmediate, so async pages can still load.
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] })
   })
-  afterEach(() => {
+  afterEach(async () => {
+    // A screen fetched by this test finishes loading here, not in the next test.
+    await vi.dynamicImportSettled()
+    await flushPromises()
     vi.useRealTimers()
+    vi.unstubAllGlobals()
   })
 
   async function open(isFirstOpen: boolean, isOfflineLogin: boolean): Promise<VueWrapper> {
@@ -71,19 +75,30 @@ describe('IndexPage launch gate', () => {
     { offline: true, next: 'tab frame' },
   ])('offline=$offline: while the splash shows, the $next alone is fetched with what it shows', async ({ offline, next }) => {
     const w = await open(false, offline)
-    await flushPromises()
+    // The screens' modules may be loading for the first time in this file.
+    await vi.dynamicImportSettled()
+    await vi.waitFor(() => expect(preloaded).toEqual([next]))
+    await vi.dynamicImportSettled()
     expect(shown(w)).toEqual(['splash'])
     expect(preloaded).toEqual([next])
   })
 
   it('the splash does not start counting before the first frame', async () => {
+    // The frame is held back by hand, so the clock may run on without it.
+    const frames: FrameRequestCallback[] = []
+    vi.stubGlobal('requestAnimationFrame', (f: FrameRequestCallback) => frames.push(f))
     Object.assign(Global, { isFirstOpen: false, isOfflineLogin: false })
     const w = mount(screenOf('/index', IndexPage, IndexController))
     await flushPromises()
-    expect(vi.getTimerCount()).toBe(1)
-    vi.advanceTimersToNextFrame()
+    await wait(5000)
+    expect(shown(w)).toEqual(['splash'])
+    expect(frames).toHaveLength(1)
+    frames[0](performance.now())
     await wait(999)
     expect(shown(w)).toEqual(['splash'])
+    await wait(1)
+    await vi.dynamicImportSettled()
+    await vi.waitFor(() => expect(shown(w)).toEqual(['login']))
   })
 
   it('switches once: the splash never comes back', async () => {
@@ -96,7 +111,9 @@ describe('IndexPage launch gate', () => {
 
   it('closing the gate during the splash cancels the switch', async () => {
     const w = await open(false, false)
+    // Vue's first app in a file also leaves a timer of its own, so count only what closing removes.
+    const before = vi.getTimerCount()
     w.unmount()
-    expect(vi.getTimerCount()).toBe(0)
+    expect(vi.getTimerCount()).toBe(before - 1)
   })
 })

@@ -2,12 +2,14 @@ import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { ErrorEntity } from '@/common/utils/request'
 import { startController, stopController } from '@/router/controller'
-import { SendOrderController } from './send_order_controller'
+import { RECHECK_PAUSE_MS, SendOrderController } from './send_order_controller'
 import { toast } from '@/test_fakes/toast'
 import { nav } from '@/test_fakes/navigator'
 import { pageIndex as api } from '@/test_fakes/pageindex'
+import { userCenter } from '@/test_fakes/usercenter'
 
 vi.mock('@/common/services/pageindex', () => import('@/test_fakes/pageindex'))
+vi.mock('@/common/services/usercenter', () => import('@/test_fakes/usercenter'))
 const pay = vi.hoisted(() => {
   const listeners = new Set<(o: string, code: number) => void>()
   return {
@@ -110,7 +112,7 @@ describe('SendOrderController', () => {
     expect(toast.error).not.toHaveBeenCalled()
   })
 
-  it('taps while an order is being placed send one order; the guard is released when it settles undelivered', async () => {
+  it('taps while an order is being placed send one order; the guard is released when it fails before reaching the server', async () => {
     let fail!: (e: unknown) => void
     api.submitOrder.mockReturnValueOnce(new Promise((_r, rej) => { fail = rej }))
     const c = await open()
@@ -119,13 +121,101 @@ describe('SendOrderController', () => {
     void c.submitOrder()
     expect(c.submitOrder.running).toBe(true)
     expect(api.submitOrder).toHaveBeenCalledTimes(1)
-    fail(new ErrorEntity(-1, '响应超时'))
+    fail(new ErrorEntity(-1, '网络连接失败,请检查网络后重试', false))
     await expect(first).rejects.toBeInstanceOf(ErrorEntity)
     expect(c.submitOrder.running).toBe(false)
+    expect(userCenter.orderList).not.toHaveBeenCalled()
     await c.submitOrder()
     expect(api.submitOrder).toHaveBeenCalledTimes(2)
   })
+})
 
+describe('an order whose answer was lost', () => {
+  const stampOf = (t: number) => {
+    const d = new Date(t)
+    const p = (n: number) => String(n).padStart(2, '0')
+    return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+  }
+  const order = (o: Record<string, unknown>) => ({
+    createTime: stampOf(Date.now()), updateTime: '', remark: null, orderId: 'O1', userId: 'U1', goodId: 'G1', addressId: 'A1',
+    orderDate: '', orderStatus: '1001', goodName: '大米', goodLogo: null, goodLevel: 'L0', goodIntegral: '99', beforePaymentId: null,
+    paymentId: null, expressNumber: null, expressCompany: null, paidAmount: '99.00', payDate: null, sendDate: null, confirmDate: null,
+    payType: null, address: null, good: null, ...o,
+  })
+  const page = (...rows: Record<string, unknown>[]) => ({ code: '100', msg: '', total: rows.length, data: rows })
+  const lost = () => new ErrorEntity(-1, '响应超时', true)
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'Date'] })
+    return () => vi.useRealTimers()
+  })
+
+  /** Taps once with the answer lost, lets the re-reads run, then taps again. */
+  async function tapLostThenAgain(c: SendOrderController) {
+    api.submitOrder.mockRejectedValueOnce(lost())
+    const first = c.submitOrder().catch((e: unknown) => e)
+    await vi.advanceTimersByTimeAsync(RECHECK_PAUSE_MS + 10)
+    const outcome = await first
+    await c.submitOrder().catch(() => undefined)
+    return outcome
+  }
+
+  it.each([
+    { what: 'money goods, unpaid order found', goodType: '1501', rows: [order({ orderId: 'O7' })], pays: [['O7', '1601']], push: [] },
+    { what: 'money goods, order found paid', goodType: '1501', rows: [order({ orderId: 'O7', orderStatus: '1002' })], pays: [], push: [['/paysuccess']] },
+    { what: 'points goods, order found', goodType: '1502', rows: [order({ orderId: 'O7', orderStatus: '1005' })], pays: [], push: [['/paysuccess']] },
+  ])('$what: goes on from it and never orders again', async ({ goodType, rows, pays, push }) => {
+    userCenter.orderList.mockResolvedValue(page(order({ orderId: 'O2', goodId: 'G2' }), ...rows))
+    const c = await open(goods({ goodType }))
+    api.submitOrder.mockRejectedValueOnce(lost())
+    await c.submitOrder()
+    expect(userCenter.orderList.mock.calls).toEqual([[{ pageNum: 1, pageSize: 20, orderStatus: '' }]])
+    expect(pay.startPayment.mock.calls).toEqual(pays)
+    expect(nav.push.mock.calls).toEqual(push)
+    expect(api.submitOrder).toHaveBeenCalledOnce()
+  })
+
+  it('an order that shows up only on the second read (the server was still booking) is still found', async () => {
+    userCenter.orderList.mockResolvedValueOnce(page()).mockResolvedValueOnce(page(order({ orderId: 'O8' })))
+    const c = await open()
+    api.submitOrder.mockRejectedValueOnce(lost())
+    const first = c.submitOrder()
+    await vi.advanceTimersByTimeAsync(RECHECK_PAUSE_MS - 10)
+    void c.submitOrder()
+    expect(api.submitOrder).toHaveBeenCalledOnce()
+    await vi.advanceTimersByTimeAsync(20)
+    await first
+    expect(pay.startPayment.mock.calls).toEqual([['O8', '1601']])
+    expect(userCenter.orderList).toHaveBeenCalledTimes(2)
+  })
+
+  it.each([
+    { what: 'no order at all', rows: [] },
+    { what: 'an order of another good', rows: [order({ goodId: 'G2' })] },
+    { what: 'an order of this good from before the tap', rows: [order({ createTime: stampOf(Date.now() - 10 * 60 * 1000) })] },
+  ])('$what on both reads: the button is free again and a new tap orders', async ({ rows }) => {
+    userCenter.orderList.mockResolvedValue(page(...rows))
+    const c = await open()
+    const outcome = await tapLostThenAgain(c)
+    expect(outcome).toBeInstanceOf(ErrorEntity)
+    expect(userCenter.orderList).toHaveBeenCalledTimes(2)
+    expect(api.submitOrder).toHaveBeenCalledTimes(2)
+    expect(toast.info).not.toHaveBeenCalledWith('订单结果确认中,请到我的订单查看')
+  })
+
+  it('while the orders cannot be read: "订单结果确认中,请到我的订单查看" and no new order from this screen', async () => {
+    userCenter.orderList.mockRejectedValue(new ErrorEntity(-1, '网络连接失败,请检查网络后重试', false))
+    const c = await open()
+    await tapLostThenAgain(c)
+    expect(toast.info.mock.calls).toEqual([['订单结果确认中,请到我的订单查看']])
+    expect(c.submitBusy).toBe(true)
+    expect(api.submitOrder).toHaveBeenCalledOnce()
+    expect(pay.startPayment).not.toHaveBeenCalled()
+  })
+
+})
+
+describe('SendOrderController, payment', () => {
   it('the guard also holds while the pay parameters are being fetched', async () => {
     let started!: () => void
     pay.startPayment.mockReturnValueOnce(new Promise((r) => { started = () => r({ kind: 'wechatStarted' }) }))

@@ -155,6 +155,18 @@ describe('NewLoginPage', () => {
     expect(nav.replaceAll.mock.calls).toEqual([['/tabbar']])
   })
 
+  it('the tab frame is fetched once the user starts typing, once however many fields they visit', async () => {
+    const w = mount(screenOf('/newlogin', NewLoginPage, NewLoginController), { attachTo: document.body })
+    await flushPromises()
+    expect(nav.prefetch).not.toHaveBeenCalled()
+    const [account, password] = w.findAll('input')
+    await account.trigger('focusin')
+    await password.trigger('focusin')
+    await account.trigger('focusin')
+    expect(nav.prefetch.mock.calls).toEqual([['/tabbar']])
+    w.unmount()
+  })
+
   it.each([
     { text: '忘记密码', route: '/forgetpwd' },
     { text: '《用户隐私协议》', route: '/yinsixieyi' },

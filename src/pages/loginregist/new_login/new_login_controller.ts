@@ -14,10 +14,22 @@ export class NewLoginController extends Controller {
   /** Reused by every attempt. */
   readonly params: Partial<LoginParams> = {}
   isAgree = true
+  private homePrepared = false
 
   override onInit(): void {
     // Opening the login screen always ends a stored session.
     void Session.signOut()
+  }
+
+  /**
+   * The user starts typing: the tab frame and the home tab are fetched meanwhile, so
+   * the login's reply opens them at once. Not before: the login screen's own start
+   * stays as light as it is.
+   */
+  prepareHome(): void {
+    if (this.homePrepared) return
+    this.homePrepared = true
+    void Nav.prefetch('/tabbar')
   }
 
   changeSure(): void {

@@ -94,10 +94,14 @@ describe('NewTaskIndexController', () => {
     void c.signIn()
     expect(task.signIn).toHaveBeenCalledOnce()
     expect(toast.loading.mock.calls.at(-1)).toEqual(['加载中...'])
+    // The server after the sign-in: signed in, with the points it released.
+    userCenter.getSignInfo.mockResolvedValue(info({ isSign: true, todayProfit: 1.5, allProfit: 11.5 }))
     d.resolve({ code: '100', msg: '签到成功', data: '' })
     await first
     expect(toast.success.mock.calls).toEqual([['签到成功']])
     expect(c.isSign).toBe(true)
+    await flushPromises()
+    expect([c.todayProfit, c.allProfit, c.isSign]).toEqual(['1.5', '11.5', true])
     await c.signIn()
     expect(task.signIn).toHaveBeenCalledOnce()
     expect(toast.info.mock.calls).toEqual([['今日已签到']])

@@ -62,7 +62,7 @@ export class NewTaskIndexController extends Controller {
   /**
    * One sign-in per tap sequence; already signed in today sends nothing. A delivered
    * sign-in adds today's row on top of the server's log, moving every page down by
-   * one, so the pages shown are read again.
+   * one, so the pages shown are read again, and releases points: the figures too.
    */
   readonly signIn = this.busy(async () => {
     if (this.isSign) return Toast.info('今日已签到')
@@ -72,6 +72,7 @@ export class NewTaskIndexController extends Controller {
     this.isSign = true
     this.update()
     void this.pager.reload(this.fetchLogs)
+    void this.getUserInfo()
   })
 
   watchAd(): void {

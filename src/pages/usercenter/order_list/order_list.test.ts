@@ -14,6 +14,7 @@ import { sheet } from '@/test_fakes/tovi_bottom_sheet'
 import { userCenter } from '@/test_fakes/usercenter'
 import { commonApi } from '@/test_fakes/common'
 import { deferred } from '@/test_fakes/helpers'
+import { stubEndObserver } from '@/test_fakes/intersection_observer'
 import { wechat, wechatResponds, wechatListeners } from '@/test_fakes/wechat'
 import { alipay } from '@/test_fakes/alipay'
 
@@ -229,6 +230,19 @@ describe('paying from the list', () => {
     expect(userCenter.orderList.mock.calls.at(-1)).toEqual([{ orderStatus: '1001', pageNum: 1, pageSize: 20 }])
   })
 
+  it.each([
+    { errCode: 0, errStr: '', after: ['微信支付成功', '下拉刷新'] },
+    { errCode: -1, errStr: '签名错误', after: [] },
+    { errCode: -2, errStr: '用户取消', after: [] },
+  ])('a WeChat answer $errCode is logged with its text between the markers', async ({ errCode, errStr, after }) => {
+    await started('1')
+    const log = vi.mocked(console.log)
+    log.mockClear()
+    wechatResponds({ errCode, errStr })
+    const marker = '---------微信支付结果---------'
+    expect(log.mock.calls.map(([line]) => line as unknown)).toEqual([marker, String(errCode), errStr, marker, ...after])
+  })
+
   it('the WeChat listener goes away with the screen', async () => {
     const c = await started('1')
     expect(wechatListeners()).toBe(1)
@@ -291,6 +305,8 @@ describe('paying from the list', () => {
 
 describe('order cards', () => {
   enableAutoUnmount(afterEach)
+  // The list's end stays in reach: it asks page after page.
+  beforeEach(stubEndObserver)
 
   it.each([
     { status: '1001', label: '待付款', total: true, buttons: ['取消订单', '去付款'] },

@@ -38,11 +38,14 @@ export class OrderListController extends Controller {
   override onInit(): void {
     this.tabIndex = tabIndexOf(this.args.selectIndex)
     this.pager.request.orderStatus = ORDER_TABS[this.tabIndex].status
-    this.stopWechat = onWechatPayResult((outcome, errCode) => {
+    this.stopWechat = onWechatPayResult((outcome, { errCode, errStr }) => {
       console.log('---------微信支付结果---------')
       console.log(String(errCode))
+      console.log(errStr)
       console.log('---------微信支付结果---------')
-      if (outcome === 'paid') void this.headLoadingRefresh()
+      if (outcome !== 'paid') return
+      console.log('微信支付成功')
+      void this.headLoadingRefresh()
     })
     // Started before the list is drawn, so its first pull-up waits for this page instead of asking too.
     Toast.loading('加载中...')

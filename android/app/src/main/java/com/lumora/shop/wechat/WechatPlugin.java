@@ -44,6 +44,7 @@ public class WechatPlugin extends Plugin {
         if (plugin == null || resp.getType() != ConstantsAPI.COMMAND_PAY_BY_WX) return;
         JSObject data = new JSObject();
         data.put("errCode", resp.errCode);
+        data.put("errStr", resp.errStr == null ? "" : resp.errStr);
         plugin.notifyListeners("payResult", data);
     }
 

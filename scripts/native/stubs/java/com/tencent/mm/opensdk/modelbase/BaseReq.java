@@ -1,8 +1,7 @@
 package com.tencent.mm.opensdk.modelbase;
 
+// The base of every request (https://developers.weixin.qq.com/doc/oplatform/Mobile_App/Access_Guide/Android.html).
 public abstract class BaseReq {
-    public String transaction;
-    public String openId;
     public abstract int getType();
     public abstract boolean checkArgs();
 }

@@ -1,0 +1,156 @@
+import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { api, closeBrowser, control, homeSettled, loginToken, openApp, pullDown, routeNames, slidesOver, storedProfile, toast, topRoute, type AppSession } from './harness'
+
+// A phone in a lift or a subway: no signal, a reply lost after the server acted, a reply too late.
+afterAll(closeBrowser)
+beforeEach(async () => { await control('reset') })
+
+const VIP = '13900000000'
+const CONNECTION_FAILED = '网络连接失败,请检查网络后重试'
+
+type Order = { orderId: string; orderStatus: string; goodId: string }
+type Envelope<T> = { code: string; msg: string; data: T; total?: number }
+
+const orderPage = (token: string, orderStatus = '') => api<Envelope<Order[]>>('main/order/orderList', token, { pageNum: 1, pageSize: 20, orderStatus })
+/** How many orders the server holds for the user (of one status). */
+const orderCount = async (token: string, orderStatus = '') => (await orderPage(token, orderStatus)).total ?? -1
+const points = async (token: string) => Number((await api<Envelope<{ mainInt: string }>>('main/user/getUserInfo', token)).data.mainInt)
+const home = (page: Page) => page.locator('.my-home__page[data-tab="0"]')
+const sent = (app: AppSession, path: string) => app.consoleLines.filter((l) => l === `接口名:${path}`).length
+
+async function loggedIn(phone = VIP): Promise<AppSession & { token: string }> {
+  const token = await loginToken(phone)
+  const app = await openApp({ storage: storedProfile(token) })
+  await app.page.locator('.goods-tile').first().waitFor()
+  await homeSettled(app)
+  return Object.assign(app, { token })
+}
+
+async function toSendOrder(app: AppSession, name: string): Promise<void> {
+  await app.page.getByRole('button', { name }).first().tap()
+  await topRoute(app.page).locator('.detail__bar').tap()
+  await topRoute(app.page).locator('.send-order__address-line').waitFor()
+  await slidesOver(app.page)
+  await app.page.waitForFunction(() => !document.body.classList.contains('van-toast--unclickable'))
+}
+
+/** The next reply of `path` is lost after the server has acted on the request. */
+async function loseReply(page: Page, path: string): Promise<void> {
+  await page.route(`**/api/${path}`, async (route) => {
+    await route.fetch()
+    await route.abort('connectionreset')
+  }, { times: 1 })
+}
+
+const submitButton = (page: Page) => topRoute(page).getByRole('button', { name: '提交订单' })
+
+/**
+ * After the first try went wrong, the user reads the message and taps "提交订单" again
+ * if it takes taps, unless the app has gone on by itself (`done`).
+ */
+async function tapAgainWhenReady(app: AppSession, done: () => Promise<boolean>): Promise<void> {
+  await expect.poll(() => app.consoleLines.includes('请求出错了')).toBe(true)
+  const { page } = app
+  const ready = async () => await page.locator('.van-toast:not(.van-toast--loading)').isVisible()
+    && (await routeNames(page)).at(-1) === '/sendorder'
+    && (await submitButton(page).getAttribute('aria-busy')) === 'false'
+  let again = false
+  await expect.poll(async () => (again = await ready()) || (await done())).toBe(true)
+  if (again) await submitButton(app.page).tap()
+}
+
+describe('an order whose reply is lost', () => {
+  it.each([
+    { how: 'the connection drops after the server booked it', lose: (p: Page) => loseReply(p, 'main/order/submitOrder') },
+    { how: 'the reply comes after the 5 s deadline', lose: () => control('fault', { path: 'main/order/submitOrder', delayMs: 6000 }) },
+  ])('points goods, $how: one order, 300 points taken once, and the result screen', async ({ lose }) => {
+    const app = await loggedIn()
+    const { page } = app
+    const [before, pointsBefore] = [await orderCount(app.token), await points(app.token)]
+    await toSendOrder(app, '积分兑换 · 保温杯')
+    await lose(page)
+    await submitButton(page).tap()
+    await tapAgainWhenReady(app, async () => (await routeNames(page)).at(-1) === '/paysuccess')
+    await expect.poll(() => routeNames(page)).toEqual(['/index', '/goodsdetail', '/sendorder', '/paysuccess'])
+    expect(await orderCount(app.token) - before).toBe(1)
+    expect(Math.round((pointsBefore - (await points(app.token))) * 100)).toBe(30000)
+    expect(sent(app, 'main/order/submitOrder')).toBe(1)
+    expect(app.errors).toEqual([])
+    await app.context.close()
+  })
+
+  it('money goods: one unpaid order, and the payment opens for that order', async () => {
+    const app = await loggedIn()
+    const { page } = app
+    const before = await orderCount(app.token, '1001')
+    const payFor: string[] = []
+    page.on('request', (r) => { if (r.url().endsWith('/api/main/order/getPayInfo')) payFor.push(String((r.postDataJSON() as { orderId?: unknown }).orderId)) })
+    await toSendOrder(app, '精选五常大米 5kg')
+    await loseReply(page, 'main/order/submitOrder')
+    await submitButton(page).tap()
+    await tapAgainWhenReady(app, () => page.locator('.pay-sim').isVisible())
+    await page.locator('.pay-sim').waitFor()
+    expect(await orderCount(app.token, '1001') - before).toBe(1)
+    expect(payFor).toEqual([(await orderPage(app.token, '1001')).data[0].orderId])
+    expect(sent(app, 'main/order/submitOrder')).toBe(1)
+    await app.context.close()
+  })
+
+  it('while the orders cannot be read either: "订单结果确认中,请到我的订单查看" and no second order', async () => {
+    const app = await loggedIn()
+    const { page } = app
+    const before = await orderCount(app.token)
+    await toSendOrder(app, '积分兑换 · 保温杯')
+    await loseReply(page, 'main/order/submitOrder')
+    await page.route('**/api/main/order/orderList', (route) => route.abort('internetdisconnected'))
+    await submitButton(page).tap()
+    await toast(page, '订单结果确认中,请到我的订单查看').waitFor()
+    await expect.poll(() => submitButton(page).getAttribute('aria-busy')).toBe('true')
+    await submitButton(page).tap({ force: true })
+    expect(await orderCount(app.token) - before).toBe(1)
+    expect(sent(app, 'main/order/submitOrder')).toBe(1)
+    expect(await routeNames(page)).toEqual(['/index', '/goodsdetail', '/sendorder'])
+    await app.context.close()
+  })
+})
+
+describe('what the user reads when the network fails', () => {
+  it(`offline: "${CONNECTION_FAILED}", the browser's own words only in the log`, async () => {
+    const app = await loggedIn()
+    const { page } = app
+    await app.context.setOffline(true)
+    await pullDown(page, home(page))
+    await toast(page, CONNECTION_FAILED).waitFor()
+    const texts = await page.locator('.van-toast').allInnerTexts()
+    expect(texts.join('')).not.toMatch(/[A-Za-z]{3}/)
+    expect(app.consoleLines.some((l) => l.includes('Failed to fetch'))).toBe(true)
+    await app.context.close()
+  })
+
+  it('a reply that is not JSON: "未知错误", not the parser\'s English', async () => {
+    const app = await loggedIn()
+    const { page } = app
+    await control('fault', { path: 'main/good/getGoodList', raw: '<html>oops</html>', contentType: 'text/html' })
+    await pullDown(page, home(page))
+    await toast(page, '未知错误').waitFor()
+    expect((await page.locator('.van-toast').allInnerTexts()).join('')).not.toContain('Unexpected')
+    await app.context.close()
+  })
+
+  it('a message in the middle of the screen lets a tap reach what lies beneath it', async () => {
+    const app = await loggedIn()
+    const { page } = app
+    await control('fault', { path: 'main/good/getGoodList', code: '999', msg: '系统繁忙' })
+    await pullDown(page, home(page))
+    const message = toast(page, '系统繁忙')
+    await message.waitFor()
+    const beneath = await message.evaluate((el) => {
+      const r = el.getBoundingClientRect()
+      const at = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2)
+      return at?.closest('.van-toast') ? 'the message' : 'the screen'
+    })
+    expect(beneath).toBe('the screen')
+    await app.context.close()
+  })
+})
