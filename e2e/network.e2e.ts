@@ -115,6 +115,69 @@ describe('an order whose reply is lost', () => {
   })
 })
 
+describe('after a call that ends in doubt the screen shows what the server holds', () => {
+  it('a sign-in whose reply is lost: the screen says "已签到", one sign-in at the sandbox, and a second tap sends nothing', async () => {
+    const token = await loginToken(VIP)
+    const app = await openApp({ storage: storedProfile(token) })
+    const { page } = app
+    await homeSettled(app)
+    const logTotal = async () => (await api<Envelope<unknown[]>>('main/user/getSignIntegralLogs', token, { pageNum: 1, pageSize: 20 })).total ?? -1
+    const before = await logTotal()
+    await page.getByRole('navigation').getByRole('button', { name: '任务中心' }).tap()
+    const centre = page.locator('[data-tab="2"]')
+    await centre.locator('.sign-log-row').first().waitFor()
+    await page.waitForFunction(() => !document.body.classList.contains('van-toast--unclickable'))
+    await loseReply(page, 'main/user/signIn')
+    await page.getByRole('button', { name: '立即签到' }).tap()
+    await expect.poll(() => centre.locator('.task__pill').first().textContent()).toBe('已签到')
+    await page.getByRole('button', { name: '已签到' }).tap()
+    await toast(page, '今日已签到').waitFor()
+    expect(await logTotal() - before).toBe(1)
+    expect(sent(app, 'main/user/signIn')).toBe(1)
+    await app.context.close()
+  })
+
+  it('a cancel whose reply is lost: the card goes, one cancel at the sandbox', async () => {
+    const token = await loginToken(VIP)
+    const app = await openApp({ hash: '#/orderlist?selectIndex=1', storage: storedProfile(token) })
+    const { page } = app
+    const cards = topRoute(page).locator('.order-card')
+    await cards.first().waitFor()
+    await homeSettled(app)
+    const before = await orderCount(token, '1001')
+    await expect.poll(() => cards.count()).toBe(before)
+    await loseReply(page, 'main/order/editOrder')
+    await cards.first().getByRole('button', { name: '取消订单' }).tap()
+    await page.getByRole('button', { name: '确认取消' }).tap()
+    await expect.poll(() => cards.count()).toBe(before - 1)
+    expect(await orderCount(token, '1001')).toBe(before - 1)
+    expect(sent(app, 'main/order/editOrder')).toBe(1)
+    await app.context.close()
+  })
+
+  it('a password change whose reply is lost: "请确认密码是否已修改", not a plain failure', async () => {
+    const phone = '13800000000'
+    const token = await loginToken(phone)
+    const app = await openApp({ hash: `#/changepwd?navtit=${encodeURIComponent('登录密码')}&changeType=0`, storage: storedProfile(token) })
+    const { page } = app
+    await homeSettled(app)
+    const screen = topRoute(page)
+    await screen.getByText(phone).waitFor()
+    await screen.getByPlaceholder('请输入密码').fill('135790')
+    await screen.getByPlaceholder('请确认密码').fill('135790')
+    await screen.getByRole('button', { name: '获取验证码' }).tap()
+    await screen.getByText(/S后再次获取/).waitFor()
+    const { code } = await control<{ code: string }>('sms', { phoneNumber: phone })
+    await screen.getByPlaceholder('请输入验证码').fill(code)
+    await loseReply(page, 'main/user/setPassword')
+    await screen.getByRole('button', { name: '立即修改' }).tap()
+    await toast(page, '请确认密码是否已修改').waitFor()
+    // The change went through: the new password logs in.
+    await expect(loginToken(phone, '135790')).resolves.toMatch(/\S/)
+    await app.context.close()
+  })
+})
+
 describe('what the user reads when the network fails', () => {
   it(`offline: "${CONNECTION_FAILED}", the browser's own words only in the log`, async () => {
     const app = await loggedIn()

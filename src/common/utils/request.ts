@@ -38,6 +38,11 @@ export class RefusedReply extends Error {
   }
 }
 
+/** The call failed, yet the server may have acted on it: what the screen shows must be read again. */
+export function inDoubt(e: unknown): boolean {
+  return e instanceof ErrorEntity && e.inDoubt
+}
+
 /** Rejections that were already reported to the user (or need no report). */
 export function isExpectedFailure(e: unknown): boolean {
   return e instanceof RefusedReply || e instanceof ErrorEntity || (e instanceof Error && e.name === 'RecordError')

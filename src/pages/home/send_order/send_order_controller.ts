@@ -4,7 +4,7 @@ import { AddInfo } from '@/common/models/address_model'
 import { GoodsInfo } from '@/common/models/goods_detail_model'
 import type { OrderItem } from '@/common/models/order_list_model'
 import { hold } from '@/common/utils/owner'
-import { ErrorEntity } from '@/common/utils/request'
+import { inDoubt } from '@/common/utils/request'
 import { onWechatPayResult, PayType, startPayment } from '@/flows/payment'
 import { Toast } from '@/common/utils/toast'
 import { Controller } from '@/router/controller'
@@ -146,7 +146,7 @@ export class SendOrderController extends Controller {
       orderId = this.isMoney ? reply.data ?? '' : null
     } catch (e) {
       // No answer, yet the order may be booked: go on from what the server holds, never order twice.
-      if (!(e instanceof ErrorEntity && e.inDoubt)) throw e
+      if (!inDoubt(e)) throw e
       const found = await this.placedSince(goods.goodId ?? '', tappedAt)
       if (found === null) throw e
       if (found === undefined) {

@@ -1,6 +1,6 @@
 import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { RefusedReply } from '@/common/utils/request'
+import { ErrorEntity, RefusedReply } from '@/common/utils/request'
 import { startController } from '@/router/controller'
 import ForgetpwdPage from './ForgetpwdPage.vue'
 import { screenOf } from '@/router/screen'
@@ -231,6 +231,16 @@ describe('ForgetpwdController.changenow', () => {
     expect(dialog.show).not.toHaveBeenCalled()
     expect(nav.back).not.toHaveBeenCalled()
     expect({ phone: c.phone, password: c.password, confirm: c.confirm, code: c.code }).toEqual(good)
+  })
+
+  it.each([
+    { e: new ErrorEntity(-1, '响应超时', true), info: [['请确认密码是否已修改']] },
+    { e: new ErrorEntity(-1, '网络连接失败,请检查网络后重试', false), info: [] },
+  ])('a reset whose answer is lost (in doubt: $e.inDoubt) asks the user to check the password', async ({ e, info }) => {
+    api.resetPassword.mockRejectedValue(e)
+    await expect(controller(good).changenow()).rejects.toBe(e)
+    expect(toast.info.mock.calls).toEqual(info)
+    expect(dialog.show).not.toHaveBeenCalled()
   })
 
   it('"立即找回" on the page sends what was typed', async () => {

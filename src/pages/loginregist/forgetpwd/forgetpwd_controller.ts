@@ -1,4 +1,6 @@
 import { CommonAPI } from '@/common/services/common'
+import type { CommonSuccessModel } from '@/common/models/common_success_model'
+import { inDoubt } from '@/common/utils/request'
 import { encodeBase64 } from '@/common/utils/text'
 import { Toast } from '@/common/utils/toast'
 import { ToviDialog } from '@/common/widgets/dialogs/tovi_dialog'
@@ -63,7 +65,14 @@ export class ForgetpwdController extends Controller {
     if (this.code.length === 0) return Toast.error('请输入验证码')
     Toast.loading('加载中...')
     Object.assign(this.params, { phoneNumber: this.phone, code: this.code, password: this.password })
-    const reply = await CommonAPI.resetPassword(this.params as ResetParams)
+    let reply: CommonSuccessModel
+    try {
+      reply = await CommonAPI.resetPassword(this.params as ResetParams)
+    } catch (e) {
+      // The reset may have gone through and used up the code: a plain failure would mislead.
+      if (inDoubt(e)) Toast.info('请确认密码是否已修改')
+      throw e
+    }
     const msg = reply.msg ?? ''
     Toast.success(msg)
     ToviDialog.show(msg, () => {}, () => Nav.back(), { title: '提示', hiddenCancel: true })

@@ -131,6 +131,27 @@ describe('NewTaskIndexController', () => {
     expect(task.signIn).toHaveBeenCalledTimes(2)
   })
 
+  it.each([
+    { what: 'the reply was lost after sending', e: new ErrorEntity(-1, '网络连接失败,请检查网络后重试', true), reread: 1, isSign: true },
+    { what: 'the call never left the phone', e: new ErrorEntity(-1, '网络连接失败,请检查网络后重试', false), reread: 0, isSign: false },
+  ])('a sign-in that fails ($what): the summary and the log are read again $reread time(s)', async ({ e, reread, isSign }) => {
+    const c = await started()
+    userCenter.getSignInfo.mockClear()
+    userCenter.getSignIntegralLogs.mockClear()
+    // The server booked it: the summary now says signed in, and the log has today's row.
+    userCenter.getSignInfo.mockResolvedValue(info({ isSign: true, todayProfit: 1.5, allProfit: 11.5 }))
+    userCenter.getSignIntegralLogs.mockResolvedValue(logs(20, 100))
+    task.signIn.mockRejectedValueOnce(e)
+    await expect(c.signIn()).rejects.toBe(e)
+    expect([userCenter.getSignInfo.mock.calls.length, userCenter.getSignIntegralLogs.mock.calls.length]).toEqual([reread, reread])
+    expect(c.isSign).toBe(isSign)
+    if (isSign) {
+      expect(c.pager.items[0].logId).toBe('L100')
+      await c.signIn()
+      expect(task.signIn).toHaveBeenCalledOnce()
+    }
+  })
+
   it('signed in already by the server: "今日已签到" and nothing sent', async () => {
     userCenter.getSignInfo.mockResolvedValueOnce(info({ isSign: true, todayProfit: 1, allProfit: 1 }))
     const c = await started()

@@ -1,10 +1,12 @@
 import { TaskAPI } from '@/common/services/task'
 import { UserCenterAPI } from '@/common/services/usercenter'
 import { Pager, type PageRequest } from '@/common/utils/paging'
+import { inDoubt } from '@/common/utils/request'
 import { dblText } from '@/common/utils/text'
 import { Toast } from '@/common/utils/toast'
 import { Global } from '@/global'
 import { Controller } from '@/router/controller'
+import type { CommonSuccessModel } from '@/common/models/common_success_model'
 import type { SignInfo } from '@/common/models/sign_info_model'
 import type { SignItem } from '@/common/models/sign_logs_model'
 
@@ -67,7 +69,14 @@ export class NewTaskIndexController extends Controller {
   readonly signIn = this.busy(async () => {
     if (this.isSign) return Toast.info('今日已签到')
     Toast.loading('加载中...')
-    const reply = await TaskAPI.signIn()
+    let reply: CommonSuccessModel
+    try {
+      reply = await TaskAPI.signIn()
+    } catch (e) {
+      // No answer, yet it may have been booked: show what the server holds.
+      if (inDoubt(e)) await Promise.allSettled([this.getUserInfo(), this.pager.reload(this.fetchLogs)])
+      throw e
+    }
     Toast.success(reply.msg ?? '')
     this.isSign = true
     this.update()

@@ -1,6 +1,6 @@
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { RefusedReply } from '@/common/utils/request'
+import { ErrorEntity, RefusedReply } from '@/common/utils/request'
 import { LoacalStorage, StorageKeys } from '@/common/utils/local_storage'
 import { memoryPreferences } from '@/platform/preferences'
 import { startController } from '@/router/controller'
@@ -92,6 +92,19 @@ describe('ChangePwdController', () => {
     await expect(c.changenow()).rejects.toBeInstanceOf(RefusedReply)
     expect([c.password, c.confirm, c.code]).toEqual(['246810', '246810', '000000'])
     expect(LoacalStorage().getJSON(StorageKeys.isPayPwd)).toBeNull()
+    expect(dialog.show).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    { changeType: '0', e: new ErrorEntity(-1, '响应超时', true), info: [['请确认密码是否已修改']] },
+    { changeType: '1', e: new ErrorEntity(-1, '网络连接失败,请检查网络后重试', true), info: [['请确认密码是否已修改']] },
+    { changeType: '0', e: new ErrorEntity(-1, '网络连接失败,请检查网络后重试', false), info: [] },
+  ])('changeType $changeType, answer lost (in doubt: $e.inDoubt): the user is told to check, not just that it failed', async ({ changeType, e, info }) => {
+    api.setPassword.mockRejectedValue(e)
+    api.setPayPassword.mockRejectedValue(e)
+    const c = await controller(changeType, { password: '246810', confirm: '246810', code: '314159' })
+    await expect(c.changenow()).rejects.toBe(e)
+    expect(toast.info.mock.calls).toEqual(info)
     expect(dialog.show).not.toHaveBeenCalled()
   })
 

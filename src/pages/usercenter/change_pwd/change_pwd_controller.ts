@@ -1,6 +1,8 @@
 import { CommonAPI } from '@/common/services/common'
 import { UserCenterAPI, type PasswordChange } from '@/common/services/usercenter'
+import type { CommonSuccessModel } from '@/common/models/common_success_model'
 import type { UserInfoModel } from '@/common/models/user_info_model'
+import { inDoubt } from '@/common/utils/request'
 import { SmsCountdown } from '@/common/utils/countdown'
 import { Toast } from '@/common/utils/toast'
 import { ToviDialog } from '@/common/widgets/dialogs/tovi_dialog'
@@ -77,7 +79,14 @@ export class ChangePwdController extends Controller {
     Object.assign(this.params, { phoneNumber: this.phoneNumber, code: this.code, password: this.password })
     const params = this.params as PasswordChange
     const payMode = this.payMode
-    const reply = payMode ? await UserCenterAPI.setPayPassword(params) : await UserCenterAPI.setPassword(params)
+    let reply: CommonSuccessModel
+    try {
+      reply = payMode ? await UserCenterAPI.setPayPassword(params) : await UserCenterAPI.setPassword(params)
+    } catch (e) {
+      // The change may have gone through and used up the code: a plain failure would mislead.
+      if (inDoubt(e)) Toast.info('请确认密码是否已修改')
+      throw e
+    }
     const msg = reply.msg ?? ''
     Toast.success(msg)
     if (payMode) void Session.payPasswordSet()

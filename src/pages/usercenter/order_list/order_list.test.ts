@@ -174,6 +174,19 @@ describe('cancel and confirm receipt', () => {
     expect(c.pager.items).toHaveLength(7)
   })
 
+  it.each([
+    { what: 'lost after sending', e: new ErrorEntity(-1, '响应超时', true), shown: ['O0', 'O2', 'O3', 'O4', 'O5', 'O6'] },
+    { what: 'never sent', e: new ErrorEntity(-1, '网络连接失败,请检查网络后重试', false), shown: ['O0', 'O1', 'O2', 'O3', 'O4', 'O5', 'O6'] },
+  ])('a cancel whose answer was $what: the cards are as the server holds them', async ({ e, shown }) => {
+    const c = await started('1')
+    // The server did cancel O1 before the answer was lost.
+    userCenter.orderList.mockResolvedValue({ ...page(0), data: page(7).data.filter((o) => o.orderId !== 'O1') })
+    userCenter.editOrder.mockRejectedValueOnce(e)
+    await expect(c.editOrder('O1')).rejects.toBe(e)
+    await flushPromises()
+    expect(c.pager.items.map((o) => o.orderId)).toEqual(shown)
+  })
+
   it('a change sent after pulling up reads every page shown again, in order', async () => {
     userCenter.orderList.mockResolvedValueOnce(page(20, 0)).mockResolvedValueOnce(page(12, 20))
     const c = await started('0')

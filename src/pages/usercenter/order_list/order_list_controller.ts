@@ -1,6 +1,7 @@
 import { UserCenterAPI, type OrderStatusFilter } from '@/common/services/usercenter'
 import { readInt } from '@/common/utils/format'
 import { Pager, type PageRequest } from '@/common/utils/paging'
+import { inDoubt } from '@/common/utils/request'
 import { onWechatPayResult, PayType, startPayment } from '@/flows/payment'
 import { Toast } from '@/common/utils/toast'
 import { ToviBottomSheet } from '@/common/widgets/dialogs/tovi_bottom_sheet'
@@ -8,6 +9,7 @@ import { ToviDialog } from '@/common/widgets/dialogs/tovi_dialog'
 import { Global } from '@/global'
 import { Controller } from '@/router/controller'
 import { Nav } from '@/router/navigator'
+import type { CommonSuccessModel } from '@/common/models/common_success_model'
 import type { OrderItem } from '@/common/models/order_list_model'
 
 /** The tabs in order; each asks for its own `orderStatus` ("" is every order). */
@@ -152,7 +154,14 @@ export class OrderListController extends Controller {
    */
   readonly editOrder = this.busy(async (orderId: string) => {
     Toast.loading('加载中...')
-    const reply = await UserCenterAPI.editOrder({ orderId })
+    let reply: CommonSuccessModel
+    try {
+      reply = await UserCenterAPI.editOrder({ orderId })
+    } catch (e) {
+      // No answer, yet the order may have changed: show the pages as the server holds them.
+      if (inDoubt(e)) void this.pager.reload(this.fetchOrders)
+      throw e
+    }
     this.pager.removeWhere((o) => o.orderId === orderId)
     this.update()
     Toast.success(reply.msg ?? '')
