@@ -51,4 +51,20 @@ export default tseslint.config(
       }],
     },
   },
+  {
+    // The phone interfaces sit beneath the app's own code: they take the settings and
+    // the reading of digits, never a utility, widget, service or screen.
+    files: ['src/platform/**'],
+    ignores: ['src/platform/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [
+          {
+            group: ['@/common/*', '**/common/*', '@/pages/*', '**/pages/*', '@/router/*', '**/router/*', '@/global', '**/global', '@/session/*', '**/session/*', '@/flows/*', '**/flows/*'],
+            message: 'the phone interfaces import only @/config, @/digits and each other',
+          },
+        ],
+      }],
+    },
+  },
 )

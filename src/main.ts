@@ -5,13 +5,15 @@ import { assertConfig } from '@/config'
 import { installScreenUnits } from '@/common/utils/screen'
 import { isExpectedFailure, setSessionHooks } from '@/common/utils/request'
 import { setPopupAppSetup } from '@/common/widgets/dialogs/popup_app'
+import { payingOrder } from '@/flows/payment'
 import { deleteTokenAndReLogin } from '@/flows/relogin'
 import { Global } from '@/global'
 import { setBrowserAlipayPay } from '@/platform/alipay'
 import { isNative } from '@/platform/runtime'
 import { setBrowserWechatPay } from '@/platform/wechat'
+import { ControllerScope } from '@/router/controller'
 import { installScreenLifetime } from '@/router/lifetime'
-import { Nav, RouteLoadError, setRouteTable, startNavigator } from '@/router/navigator'
+import { RouteLoadError, setRouteTable, startNavigator } from '@/router/navigator'
 import { ScopeKey } from '@/router/use_controller'
 import { Session } from '@/session/session'
 import App from './App.vue'
@@ -33,8 +35,8 @@ window.addEventListener('unhandledrejection', (ev) => {
 // The browser build answers payments with an on-screen simulation, loaded when first needed.
 function installPaySimulation(): void {
   const sim = () => import('@/common/widgets/dialogs/pay_simulation/pay_simulation')
-  setBrowserWechatPay(async (req) => (await sim()).wechatPay(req))
-  setBrowserAlipayPay(async (info) => (await sim()).alipayPay(info))
+  setBrowserWechatPay(async (req) => (await sim()).wechatPay(req, payingOrder()?.orderId ?? ''))
+  setBrowserAlipayPay(async (info) => (await sim()).alipayPay(info, payingOrder()?.orderId ?? ''))
 }
 
 async function main(): Promise<void> {
@@ -51,10 +53,9 @@ async function main(): Promise<void> {
   app.config.errorHandler = errorHandler
   // Dialogs and sheets are apps of their own: same error handling, and the
   // controllers of the screen that opened them.
-  setPopupAppSetup((popup) => {
+  setPopupAppSetup((popup, owner) => {
     popup.config.errorHandler = errorHandler
-    const scope = Nav.topScope()?.focused
-    if (scope) popup.provide(ScopeKey, scope)
+    if (owner instanceof ControllerScope) popup.provide(ScopeKey, owner)
   })
   installScreenLifetime()
   await startNavigator()

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { RefusedReply } from '@/common/utils/request'
 import { Global } from '@/global'
+import { runAsOwner, TrackedOwner } from '@/common/utils/owner'
 import { onWechatPayResult, parseTimestamp, payingOrder, startPayment, wechatRequestOf } from './payment'
 import { toast } from '@/test_fakes/toast'
 import { commonApi as api } from '@/test_fakes/common'
@@ -119,6 +120,24 @@ describe('onWechatPayResult', () => {
     wechatResponds({ errCode })
     expect(seen).toHaveBeenCalledWith(outcome, { errCode, errStr: '' })
     expect(toast.error.mock.calls).toEqual(error)
+  })
+
+  it.each([
+    { what: 'covered, then shown again', then: { shown: true }, reacts: true },
+    { what: 'covered, then closed', then: { closed: true }, reacts: false },
+  ])('an answer arriving while the listening screen is $what: the message at once, the reaction = $reacts', async ({ then, reacts }) => {
+    const state = { closed: false, shown: true }
+    const screen = new TrackedOwner(() => state)
+    const seen = vi.fn()
+    runAsOwner(screen, () => onWechatPayResult(seen))
+    state.shown = false
+    screen.recheck()
+    wechatResponds({ errCode: -2 })
+    expect([seen.mock.calls.length, toast.error.mock.calls]).toEqual([0, [['支付已取消']]])
+    Object.assign(state, then)
+    screen.recheck()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(seen.mock.calls).toEqual(reacts ? [['cancelled', { errCode: -2, errStr: '' }]] : [])
   })
 
   it('stops listening when removed', () => {

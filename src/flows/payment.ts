@@ -1,7 +1,7 @@
 import { CommonAPI } from '@/common/services/common'
 import type { WechatPayInfo } from '@/common/models/pay_model'
-import { readInt } from '@/common/utils/format'
-import { currentOwner, hold } from '@/common/utils/owner'
+import { readInt } from '@/digits'
+import { appOwner, currentOwner, hold, runAsOwner } from '@/common/utils/owner'
 import { Toast } from '@/common/utils/toast'
 import { Global } from '@/global'
 import { alipay, type AlipayResult } from '@/platform/alipay'
@@ -130,15 +130,19 @@ export async function startPayment(orderId: string, payType: PayType): Promise<P
 }
 
 /**
- * Listens to WeChat's payment answers for as long as a screen is open: failures
- * and cancellations are shown here, every outcome goes to the screen. Returns
- * the remover (call it in `onClose`).
+ * Listens to WeChat's payment answers for as long as a screen is open. An answer
+ * arrives when the app comes back to the front, for the app: failures and
+ * cancellations are shown at once, over whatever is in front; the listening
+ * screen gets the outcome once it is shown (never after it closed). Returns the
+ * remover (call it in `onClose`).
  */
 export function onWechatPayResult(listener: (o: PayOutcome, response: WechatPayResponse) => void): () => void {
+  const owner = currentOwner()
   return wechat.onResponse((response) => {
     const o = wechatOutcome(response.errCode)
     if (paying?.payType === PayType.wechat) paying = null
-    showWechatOutcome(o)
-    listener(o, response)
+    runAsOwner(appOwner, () => showWechatOutcome(o))
+    if (!owner || owner.shown) listener(o, response)
+    else void owner.whenShown().then(() => listener(o, response))
   })
 }

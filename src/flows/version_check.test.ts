@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { LoacalStorage, StorageKeys } from '@/common/utils/local_storage'
 import { memoryPreferences } from '@/platform/preferences'
+import { appOwner, currentOwner, runAsOwner, TrackedOwner } from '@/common/utils/owner'
 import { checkVersion } from './version_check'
 import { device } from '@/test_fakes/device'
 import { commonApi as api } from '@/test_fakes/common'
@@ -52,5 +53,23 @@ describe('checkVersion', () => {
     api.getVersion.mockResolvedValue({ code: '100', msg: '', data: data({ remark: null }) })
     await checkVersion()
     expect(LoacalStorage().getJSON(StorageKeys.remark)).toBe('""')
+  })
+
+  it('asks once the asking screen is shown; the reply and the dialog are the app\'s from then on', async () => {
+    const state = { closed: false, shown: false }
+    const home = new TrackedOwner(() => state)
+    const owners: unknown[] = []
+    api.getVersion.mockImplementation(async () => {
+      owners.push(currentOwner())
+      return { code: '100', msg: '', data: data() }
+    })
+    dialog.openUpdateDialog.mockImplementation(() => { owners.push(currentOwner()) })
+    const done = runAsOwner(home, () => checkVersion())
+    await new Promise((r) => setTimeout(r, 0))
+    expect(api.getVersion).not.toHaveBeenCalled()
+    state.shown = true
+    home.recheck()
+    expect(await done).toBe(true)
+    expect(owners).toEqual([appOwner, appOwner])
   })
 })

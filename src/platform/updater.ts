@@ -1,6 +1,6 @@
 import { Directory, Filesystem } from '@capacitor/filesystem'
 import { FileOpener } from '@capawesome-team/capacitor-file-opener'
-import { readInt } from '@/common/utils/format'
+import { readInt } from '@/digits'
 import { isNative } from './runtime'
 import { shell } from './shell'
 

@@ -1,6 +1,6 @@
 import type { PluginListenerHandle } from '@capacitor/core'
 import { config } from '@/config'
-import { readInt } from '@/common/utils/format'
+import { readInt } from '@/digits'
 import { isNative, nativePlugin } from './runtime'
 
 /** A WeChat Pay request, the seven fields the server's pay data maps to. */

@@ -1,5 +1,5 @@
 import { effectScope, type EffectScope } from 'vue'
-import { ownersChanged, runAsOwner, type Owner } from '@/common/utils/owner'
+import { runAsOwner, TrackedOwner } from '@/common/utils/owner'
 import type { RouteArgs } from './route_args'
 
 /** A guarded async action: calls while one is running are ignored. */
@@ -22,21 +22,28 @@ export interface BusyAction<A extends unknown[]> {
  * A controller lives in its own effect scope: a `watch` or `computed` it makes
  * in its constructor or `onInit` is stopped with its route.
  *
- * A closed screen shows nothing of what it started, and the core sees to it, so
- * a controller never checks for it. Every call and upload belongs to the screen
- * that asked for it (the one on top, or the one whose controller is being made
- * or readied):
- * - a screen that another route covers asks nothing until it is on top again;
- * - once that screen's route has closed, the reply never reaches the controller:
- *   the code after its `await` does not run, so it neither navigates, nor starts
- *   a payment, nor opens a dialog, sheet, overlay or toast (what the server did
- *   with the call stays done: a saved address stays saved);
- * - while another route covers it, the reply waits until the screen is on top
- *   again, so a navigation a controller makes always acts on its own route (a
- *   back from a screen the user no longer sees cannot pop the one they see);
- * - a loading overlay belongs to the screen that showed it: it hides while the
- *   screen is covered and ends when the screen closes; dialogs and sheets close
- *   with the screen that opened them.
+ * Every call, upload, overlay, dialog and native round trip has an owner, and
+ * one rule for all of them is kept by the core (see `owner.ts`), so a controller
+ * never checks for it:
+ * - the owner is named by the caller: work a controller starts belongs to its
+ *   screen (the one being made or readied, else the one the user sees, which
+ *   took the tap); work of the app (the version check and its dialog, the login
+ *   screen of an expired session, WeChat's answer on the way back) names the app
+ *   owner, which is always shown and never closes;
+ * - a screen is shown while its route is on top, it is selected in the screen
+ *   around it (a tab kept alive behind another tab is covered) and no dialog of
+ *   another owner stands above it;
+ * - a covered screen asks nothing until it is shown again; a reply for it waits
+ *   until then, so a navigation a controller makes always acts on its own route,
+ *   and a hidden tab's message never shows over the tab the user sees;
+ * - once that screen has closed, the reply never reaches the controller: the code
+ *   after its `await` does not run, so it neither navigates, nor starts a
+ *   payment, nor opens a dialog, sheet, overlay or toast (what the server did with
+ *   the call stays done: a saved address stays saved); an expired session is the
+ *   app's and still leads to the login screen;
+ * - a loading overlay belongs to its owner: it hides while the owner is covered,
+ *   ends when it closes, and only the owner's own replies end it; dialogs and
+ *   sheets hide and close with their owner likewise.
  * Native round trips a screen awaits (hiding the keyboard, a copy, a payment
  * app's answer) go through the same rule: take them from `device_calls.ts` or
  * the payment flow, not from `src/platform/` directly.
@@ -102,24 +109,38 @@ export function runAsScreenOf<T>(c: Controller, fn: () => T): T {
   return scope ? runAsOwner(scope, fn) : fn()
 }
 
-// Whether a route's scope is the one on top; the navigator's answer, set at start-up.
+// Whether a route's scope is the one on top, and whether a dialog covers a
+// screen; the navigator's and the overlay stack's answers, set at start-up.
 let isOnTop: (root: ControllerScope) => boolean = () => true
+let isUnderDialog: (scope: ControllerScope) => boolean = () => false
 
-/** Set once at start-up: how a scope learns that its route is the one on top. */
-export function setTopTest(test: (root: ControllerScope) => boolean): void {
-  isOnTop = test
+/** Set once at start-up: how a scope learns that its route is on top, and that a dialog covers it. */
+export function setScreenTests(tests: { onTop(root: ControllerScope): boolean; underDialog(scope: ControllerScope): boolean }): void {
+  isOnTop = tests.onTop
+  isUnderDialog = tests.underDialog
+}
+
+// The routes' scopes not closed yet, so a change of what is on top reaches every screen.
+const routes = new Set<ControllerScope>()
+
+/** What a screen's shown state depends on has changed: every open screen tells its waiters. */
+export function recheckScreens(): void {
+  for (const r of [...routes]) r.recheckTree()
 }
 
 /**
  * The controllers of one route (or of one screen inside a route), made on first
  * request, closed with it. It is the owner of the calls and overlays its
- * controllers start (see `Controller`).
+ * controllers start (see `Controller`): shown while its route is on top, every
+ * screen around it is shown and it is selected there (a tab not selected is
+ * covered), and no dialog of another owner stands above it.
  */
-export class ControllerScope implements Owner {
+export class ControllerScope extends TrackedOwner {
   private readonly factories = new Map<ControllerClass, () => Controller>()
   private readonly instances = new Map<ControllerClass, Controller>()
   private disposed = false
-  // Screens shown inside this one, newest last: dialogs go to the newest.
+  private visible = true
+  // Screens shown inside this one, newest last: dialogs go to the newest selected one.
   private readonly children: ControllerScope[] = []
 
   constructor(
@@ -128,7 +149,10 @@ export class ControllerScope implements Owner {
     readonly parent: ControllerScope | null = null,
     /** For messages: the route this scope belongs to. */
     readonly label = '',
-  ) {}
+  ) {
+    super()
+    if (!parent) routes.add(this)
+  }
 
   lazyPut<C extends Controller>(type: ControllerClass<C>, factory: () => C): void {
     this.factories.set(type, factory)
@@ -167,14 +191,32 @@ export class ControllerScope implements Owner {
     if (i >= 0) this.children.splice(i, 1)
   }
 
+  /** Whether the screen it is drawn in shows it (a tab is selected); a route's own scope always is. */
+  setSelected(selected: boolean): void {
+    if (this.visible === selected) return
+    this.visible = selected
+    this.recheckTree()
+  }
+
   /** This screen or the route around it has gone away. */
-  get closed(): boolean {
+  override get closed(): boolean {
     return this.disposed || (this.parent?.closed ?? false)
   }
 
-  /** Its route is the one on top. */
-  get shown(): boolean {
-    return !this.closed && isOnTop(this.root)
+  /** The user sees it (see the class comment). */
+  override get shown(): boolean {
+    if (this.closed || !this.visible) return false
+    if (this.parent ? !this.parent.shown : !isOnTop(this)) return false
+    return !isUnderDialog(this)
+  }
+
+  /** Whether `other` is this screen, one around it or one inside it. */
+  inLineWith(other: ControllerScope): boolean {
+    const within = (a: ControllerScope, b: ControllerScope): boolean => {
+      for (let s: ControllerScope | null = a; s; s = s.parent) if (s === b) return true
+      return false
+    }
+    return within(this, other) || within(other, this)
   }
 
   /** The scope of the route this screen is drawn in. */
@@ -182,20 +224,29 @@ export class ControllerScope implements Owner {
     return this.parent ? this.parent.root : this
   }
 
-  /** The innermost screen shown most recently: where a dialog opened now belongs. */
+  /** The innermost selected screen shown most recently: where a tap and a dialog opened now belong. */
   get focused(): ControllerScope {
-    const last = this.children[this.children.length - 1]
-    return last ? last.focused : this
+    for (let i = this.children.length - 1; i >= 0; i--) {
+      if (this.children[i].visible) return this.children[i].focused
+    }
+    return this
+  }
+
+  /** Tells this screen's waiters and those of the screens inside it what changed. */
+  recheckTree(): void {
+    this.recheck()
+    for (const c of [...this.children]) c.recheckTree()
   }
 
   dispose(): void {
     if (this.disposed) return
     this.disposed = true
+    routes.delete(this)
     try {
       for (const c of this.instances.values()) stopController(c)
     } finally {
       this.instances.clear()
-      ownersChanged()
+      this.recheckTree()
     }
   }
 }

@@ -1,7 +1,7 @@
 import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { currentOwner, hold, onOwnersChanged } from '@/common/utils/owner'
+import { appOwner, currentOwner, hold, runAsOwner } from '@/common/utils/owner'
 import { Toast } from '@/common/utils/toast'
 import { overlayStack } from '@/common/widgets/dialogs/overlay_stack'
 import { ControllerScope } from './controller'
@@ -10,10 +10,16 @@ import { ScopeKey } from './use_controller'
 
 vi.mock('@/platform/device', () => import('@/test_fakes/device'))
 vi.mock('@/platform/runtime', () => ({ isNative: () => true }))
+vi.mock('@/session/session', () => ({ Session: { signOut: async () => {} } }))
 const { Nav, setRouteTable } = await import('./navigator')
-const def = { transition: 'default' as const, page: async () => ({ default: defineComponent({ render: () => h('div') }) }) }
-setRouteTable({ routes: { ['/a' as RouteName]: def }, unknownRoute: def })
+const blank = { default: defineComponent({ render: () => h('div') }) }
+const def = { transition: 'default' as const, page: async () => blank }
+// The login screen's code arrives when the test calls `arrive`.
+let arrive = (): void => {}
+const slow = { transition: 'default' as const, page: () => new Promise<typeof blank>((r) => { arrive = () => r(blank) }) }
+setRouteTable({ routes: { ['/a' as RouteName]: def, '/newlogin': slow }, unknownRoute: def })
 const { installScreenLifetime, useAboveOverlay } = await import('./lifetime')
+const { deleteTokenAndReLogin } = await import('@/flows/relogin')
 const A = '/a' as RouteName
 
 const turn = () => new Promise((r) => setTimeout(r, 0))
@@ -25,20 +31,22 @@ function call(seen: string[], label: string): () => void {
 }
 
 describe('ControllerScope as the owner of its calls', () => {
-  let changes = 0
-  let stop: () => void
-  beforeEach(() => { changes = 0; stop = onOwnersChanged(() => { changes++ }) })
-  afterEach(() => stop())
-
-  it('a nested screen closes with itself or with its route, and each close is announced', () => {
+  it('a nested screen closes with itself or with its route, and each close is told once', () => {
     const route = new ControllerScope({}, null, '/a')
     const tab = new ControllerScope({}, route, 'tab')
+    route.attach(tab)
+    const closes: string[] = []
+    tab.onClose(() => closes.push('tab'))
     expect([route.closed, tab.closed, tab.root === route]).toEqual([false, false, true])
+    route.detach(tab)
     tab.dispose()
-    expect([route.closed, tab.closed, changes]).toEqual([false, true, 1])
+    tab.dispose()
+    expect([route.closed, tab.closed, closes]).toEqual([false, true, ['tab']])
     const other = new ControllerScope({}, route, 'tab2')
+    route.attach(other)
+    other.onClose(() => closes.push('tab2'))
     route.dispose()
-    expect([other.closed, other.shown, changes]).toEqual([true, false, 2])
+    expect([other.closed, other.shown, closes]).toEqual([true, false, ['tab', 'tab2']])
   })
 })
 
@@ -82,6 +90,106 @@ describe('screens on the navigator', () => {
     land()
     await turn()
     expect(seen).toEqual([])
+  })
+})
+
+describe('who sees a screen', () => {
+  let route: ControllerScope
+  let home: ControllerScope
+  let user: ControllerScope
+  beforeEach(async () => {
+    installScreenLifetime()
+    await Nav.replaceAll(A)
+    route = Nav.topScope()!
+    // The user centre was drawn first; the home tab, kept alive, came back later.
+    user = new ControllerScope({}, route, 'user')
+    home = new ControllerScope({}, route, 'home')
+    route.attach(user)
+    route.attach(home)
+  })
+  afterEach(() => {
+    for (const e of [...overlayStack.entries]) overlayStack.remove(e)
+  })
+
+  const pushOver = async () => {
+    void Nav.push(A)
+    await vi.waitFor(() => expect(Nav.stack.length).toBe(2))
+  }
+  const dialogOf = (owner: () => Parameters<typeof overlayStack.add>[0]['owner']) => () => {
+    overlayStack.add({ dismiss: () => {}, dismissible: false, owner: owner() })
+  }
+  it.each([
+    { what: 'home selected', arrange: () => user.setSelected(false), seen: ['home', 'home'] },
+    { what: 'home kept alive behind the user centre', arrange: () => home.setSelected(false), seen: ['user', 'user'] },
+    { what: 'a route pushed over the frame', arrange: () => pushOver(), seen: ['nobody', 'the route on top'] },
+    { what: "the app's dialog over the user centre", arrange: () => { home.setSelected(false); dialogOf(() => appOwner)() }, seen: ['nobody', 'user'] },
+    { what: "the user centre's own dialog", arrange: () => { home.setSelected(false); dialogOf(() => user)() }, seen: ['user', 'user'] },
+    { what: "the frame's dialog over the user centre", arrange: () => { home.setSelected(false); dialogOf(() => route)() }, seen: ['user', 'user'] },
+  ])('$what: shown $seen.0, new work goes to $seen.1', async ({ arrange, seen }) => {
+    await arrange()
+    const name = (o: unknown) => (o === home ? 'home' : o === user ? 'user' : o === route ? 'frame' : o === Nav.topScope() ? 'the route on top' : 'nobody')
+    const shown = [home, user].filter((s) => s.shown).map(name)
+    expect([shown.length > 0 ? shown.join() : 'nobody', name(currentOwner())]).toEqual(seen)
+    expect(appOwner.shown).toBe(true)
+  })
+
+  it("a hidden tab's reply waits until the tab is selected again, and is told to it then", async () => {
+    const seen: string[] = []
+    const land = runAsOwner(home, () => call(seen, 'home'))
+    const changes: boolean[] = []
+    home.onShownChange((s) => changes.push(s))
+    home.setSelected(false)
+    land()
+    await turn()
+    expect(seen).toEqual([])
+    home.setSelected(true)
+    await turn()
+    expect([seen, changes]).toEqual([['home'], [false, true]])
+  })
+
+  it("a hidden tab's success ends no overlay of the tab in front", async () => {
+    home.setSelected(false)
+    runAsOwner(user, () => Toast.loading('加载中...'))
+    Toast.dismiss(home)
+    expect(Toast.overlayOwner).toBe(user)
+    Toast.dismiss(user)
+    expect(Toast.overlayOwner).toBeUndefined()
+  })
+
+  it.each([
+    { what: 'covered by a route', cover: () => pushOver() },
+    { what: 'under a dialog', cover: dialogOf(() => route) },
+  ])("work the app owns goes on while every screen is $what", async ({ cover }) => {
+    await cover()
+    const seen: string[] = []
+    const land = runAsOwner(appOwner, () => call(seen, 'app'))
+    land()
+    await turn()
+    expect(seen).toEqual(['app'])
+  })
+})
+
+describe('the way back to login', () => {
+  beforeEach(async () => {
+    installScreenLifetime()
+    await Nav.replaceAll(A)
+  })
+
+  it.each([
+    { what: "a screen's own push", start: async () => { await Nav.push('/newlogin') }, opens: false },
+    { what: 'the re-login after an expiry', start: () => deleteTokenAndReLogin(), opens: true },
+  ])('$what, made by a tab that closes before the login code arrives: opens $opens', async ({ start, opens }) => {
+    const route = Nav.topScope()!
+    const tab = new ControllerScope({}, route, 'user')
+    route.attach(tab)
+    void runAsOwner(tab, start)
+    await turn()
+    // The user taps another tab while the login screen's code is on its way.
+    route.detach(tab)
+    tab.dispose()
+    arrive()
+    await turn()
+    expect(Nav.stack.map((e) => e.name)).toEqual(opens ? ['/a', '/newlogin'] : ['/a'])
   })
 })
 

@@ -20,6 +20,8 @@ vi.mock('@/platform/runtime', () => ({ isNative: () => true }))
 vi.mock('@/common/utils/toast', () => import('@/test_fakes/toast'))
 // Names whose page chunk fails to download.
 const broken = new Set<string>()
+// The slow route's chunk arrives when the test calls `arrive`.
+let arrive = (): void => {}
 const { Nav, parseHash, RouteLoadError, setRouteTable, slideRunning, startNavigator, TRANSITION_MS } = await import('./navigator')
 const { useController } = await import('./use_controller')
 const page = (label: string) => ({
@@ -46,6 +48,7 @@ setRouteTable({
     '/tabbar': route('/tabbar', 'default'),
     ['/a' as RouteName]: route('/a'),
     ['/b' as RouteName]: route('/b'),
+    ['/slow' as RouteName]: { ...route('/slow'), page: () => new Promise<ReturnType<typeof page>>((r) => { arrive = () => r(page('/slow')) }) },
     ['/p' as RouteName]: { ...route('/p'), page: async () => ({ ...(await route('/p').page()), preload: preloaded }) },
   },
   unknownRoute: route('/notfound'),
@@ -62,6 +65,7 @@ const states = () => Nav.stack.map((e) => `${e.name}:${e.state}`)
 // Test routes are not app routes.
 const A = '/a' as RouteName
 const B = '/b' as RouteName
+const SLOW = '/slow' as RouteName
 // Half a slide: the second tap of a quick double tap.
 const HALF = TRANSITION_MS / 2
 
@@ -306,12 +310,12 @@ describe('navigator', () => {
     })
 
     it('a push whose screen closed while it waited for its turn opens nothing', async () => {
-      const { runAsOwner } = await import('@/common/utils/owner')
+      const { runAsOwner, TrackedOwner } = await import('@/common/utils/owner')
       void Nav.push(A, { id: '1' })
       await vi.advanceTimersByTimeAsync(HALF)
-      const owner = { closed: false, shown: true }
-      void runAsOwner(owner, () => Nav.push(B, { id: '2' }))
-      owner.closed = true
+      const state = { closed: false, shown: true }
+      void runAsOwner(new TrackedOwner(() => state), () => Nav.push(B, { id: '2' }))
+      state.closed = true
       await settle()
       await settle()
       expect(names()).toEqual(['/index', '/a'])
@@ -341,6 +345,50 @@ describe('navigator', () => {
 
   it.each(['#/%', '#/%E0%A4%A', '#/a%'])('an address that cannot be read (%s) names the not-found page', (hash) => {
     expect(parseHash(hash)?.name).toBe('/notfound')
+  })
+
+  describe('back while a push is still loading', () => {
+    beforeEach(() => device.exitApp.mockReset())
+
+    it.each([
+      { what: "a screen's push: back cancels it", byApp: false, open: ['/index', '/a'], result: 'nothing' },
+      { what: "the app's push (the login screen of an expired session): back waits for it", byApp: true, open: ['/index', '/a', '/slow'], result: 'open' },
+    ])('$what', async ({ byApp, open, result }) => {
+      const { appOwner, runAsOwner } = await import('@/common/utils/owner')
+      void Nav.push(A)
+      await settle()
+      const push = byApp ? runAsOwner(appOwner, () => Nav.push(SLOW, {}, { always: true })) : Nav.push(SLOW)
+      let settled: string | undefined
+      void push.then((r) => { settled = r === undefined ? 'nothing' : 'value' })
+      Nav.handleBack()
+      arrive()
+      await settle()
+      expect([names(), device.exitApp.mock.calls.length]).toEqual([open, 0])
+      if (result === 'nothing') expect(settled).toBe('nothing')
+      else expect(settled).toBeUndefined()
+    })
+
+    it('on the bottom screen, back cancels the push instead of leaving the app', async () => {
+      void Nav.push(SLOW)
+      Nav.handleBack()
+      arrive()
+      await settle()
+      expect([names(), device.exitApp.mock.calls.length]).toEqual([['/index'], 0])
+      // The next press is an ordinary one again.
+      Nav.handleBack()
+      expect(device.exitApp).toHaveBeenCalledTimes(1)
+    })
+
+    it('one press cancels one push: the second press pops the page', async () => {
+      void Nav.push(A)
+      await settle()
+      void Nav.push(SLOW)
+      Nav.handleBack()
+      Nav.handleBack()
+      arrive()
+      await settle()
+      expect(names()).toEqual(['/index'])
+    })
   })
 })
 

@@ -1,9 +1,10 @@
 import { markRaw, reactive, type Component } from 'vue'
-import { currentOwner } from '@/common/utils/owner'
+import { appOwner, currentOwner, type Owner } from '@/common/utils/owner'
 import { Toast } from '@/common/utils/toast'
 import { onOverlayChange, overlayStack } from '@/common/widgets/dialogs/overlay_stack'
 import { device } from '@/platform/device'
 import { isNative } from '@/platform/runtime'
+import type { StatusBarIcons } from '@/platform/status_bar'
 import { ControllerScope, type Controller } from './controller'
 import type { RouteArgs } from './route_args'
 import type { RouteName } from './route_names'
@@ -24,6 +25,8 @@ export interface StackEntry {
   state: EntryState
   /** The app-bar title its page shows ('' for none): the document title while it is on top. */
   title: string
+  /** What its drawn parts ask of the status bar while it is on top, the last one drawn first to answer. */
+  statusBarWishes: (() => StatusBarIcons | null)[]
   readonly finish: (result?: RouteArgs) => void
 }
 
@@ -63,8 +66,14 @@ const sliding = new Set<StackEntry>()
 const motion = reactive({ running: false })
 // Called once no page slides any more.
 const stillWaiters: (() => void)[] = []
-// Pushes called but not yet on the stack, in call order (route names).
-const pending: string[] = []
+// Pushes called but not yet on the stack, in call order.
+interface PendingPush {
+  readonly name: string
+  readonly owner: Owner | null
+  /** Back was pressed meanwhile: it is loaded, then closed unseen. */
+  cancelled: boolean
+}
+const pending: PendingPush[] = []
 // Pushes and replaces run one after another, in the order they were made.
 let turn: Promise<unknown> = Promise.resolve()
 
@@ -93,6 +102,22 @@ function inTurn<T>(op: () => Promise<T>): Promise<T> {
 // A pop slides out: a back press now would reach the page beneath.
 const popping = () => leavingEntries.length > 0
 
+/**
+ * A back press while pushes are loading: it cancels the newest one a screen
+ * made (the app's own, the login screen of an expired session, stay); true
+ * when the press was used up so, also when only the app's are on their way.
+ */
+function cancelPending(): boolean {
+  const live = pending.filter((p) => !p.cancelled)
+  const mine = live.filter((p) => p.owner !== appOwner)
+  const last = mine[mine.length - 1]
+  if (last) {
+    last.cancelled = true
+    history_.sync()
+  }
+  return live.length > 0
+}
+
 async function makeEntry(name: string, args: RouteArgs, finish: (r?: RouteArgs) => void): Promise<StackEntry> {
   const found = find(name)
   let page: { default: Component }
@@ -113,6 +138,7 @@ async function makeEntry(name: string, args: RouteArgs, finish: (r?: RouteArgs) 
     scope: markRaw(scope),
     state: 'active' as EntryState,
     title: '',
+    statusBarWishes: [],
     finish,
   }) as StackEntry
 }
@@ -199,7 +225,7 @@ export interface PushOptions {
 // The route is loading, waiting for its turn, or sliding in.
 function onItsWay(name: string): boolean {
   const t = top()
-  return pending.includes(name) || (t !== undefined && sliding.has(t) && t.name === name)
+  return pending.some((p) => p.name === name && !p.cancelled) || (t !== undefined && sliding.has(t) && t.name === name)
 }
 
 /**
@@ -213,6 +239,7 @@ function whenLoaded(
   still: boolean,
   apply: (e: StackEntry) => void,
   settled: () => void = () => {},
+  cancelled: () => boolean = () => false,
 ): Promise<void> {
   // A screen that closed while its navigation waited for its turn goes nowhere.
   const by = currentOwner()
@@ -228,7 +255,7 @@ function whenLoaded(
     } finally {
       settled()
     }
-    if (by?.closed) dispose(e)
+    if (by?.closed || cancelled()) dispose(e)
     else apply(e)
   })
 }
@@ -244,14 +271,23 @@ export const Nav = {
   async push(name: RouteName, args: RouteArgs = {}, options: PushOptions = {}): Promise<RouteArgs | undefined> {
     const target = find(name).name
     if (!options.always && onItsWay(target)) return undefined
-    pending.push(target)
+    const push: PendingPush = { name: target, owner: currentOwner(), cancelled: false }
+    pending.push(push)
+    // Armed for the browser's back while it loads, which cancels it.
+    history_.sync()
     const leaveQueue = () => {
-      const i = pending.indexOf(target)
+      const i = pending.indexOf(push)
       if (i >= 0) pending.splice(i, 1)
+      if (push.cancelled) history_.sync()
     }
     let finish!: (r?: RouteArgs) => void
     const result = new Promise<RouteArgs | undefined>((resolve) => { finish = resolve })
-    await whenLoaded(name, args, (r) => finish(r), true, (e) => show(e, top()), leaveQueue)
+    try {
+      await whenLoaded(name, args, (r) => finish(r), true, (e) => show(e, top()), leaveQueue, () => push.cancelled)
+    } catch (e) {
+      history_.sync()
+      throw e
+    }
     return result
   },
 
@@ -302,10 +338,14 @@ export const Nav = {
     }
   },
 
-  /** Back button: an open dialog or sheet first, then the page, then out of the app. */
+  /**
+   * Back button: an open dialog or sheet first, then a push still loading, then
+   * the page, then out of the app.
+   */
   handleBack(): void {
     if (popping()) return
     if (overlayStack.handleBack()) return
+    if (cancelPending()) return
     if (pop()) return
     device.exitApp()
   },
@@ -359,7 +399,7 @@ const history_ = {
 
   sync(): void {
     if (!this.enabled) return
-    const want = stack.length > 1 || overlayStack.size > 0
+    const want = stack.length > 1 || overlayStack.size > 0 || pending.some((p) => !p.cancelled)
     if (want && !this.armed) {
       history.pushState({ lumora: 'top' }, '', this.url(top()))
       this.armed = true
@@ -387,7 +427,7 @@ const history_ = {
     if (!this.armed) return
     this.armed = false
     // During a pop the press is used up; sync arms the next one.
-    if (!popping() && !overlayStack.handleBack()) pop()
+    if (!popping() && !overlayStack.handleBack() && !cancelPending()) pop()
     this.sync()
   },
 }

@@ -1,4 +1,4 @@
-import { defineAsyncComponent, defineComponent, h, inject, onUnmounted, provide, type Component } from 'vue'
+import { defineAsyncComponent, defineComponent, h, inject, onUnmounted, provide, watch, type Component } from 'vue'
 import type { PageLoader } from './route_table'
 import { preloadPictures } from '@/common/widgets/pictures/assets'
 import { ControllerScope, type Controller, type ControllerLoader } from './controller'
@@ -11,6 +11,8 @@ export type Screen = Component & { preload(): Promise<void> }
  * A screen shown inside a route without being one (a tab of the tab frame, the
  * login page inside the launch gate): its own controller, made when it is shown
  * and closed when it goes away, with the route's controllers reachable above it.
+ * Its `selected` prop (true unless given) says whether the screen around it
+ * shows it: a tab kept alive while another is selected is covered.
  * `pictures`: what it shows first, fetched by `preload` beside its code rather than after it.
  */
 export function defineScreen(
@@ -41,10 +43,12 @@ export function defineScreen(
 export function screenOf(name: string, page: Component, type?: new () => Controller): Component {
   return defineComponent({
     name: `Screen(${name})`,
-    setup() {
+    props: { selected: { type: Boolean, default: true } },
+    setup(props) {
       const parent = inject(ScopeKey, null)
       const scope = new ControllerScope(parent?.args ?? {}, parent, name)
       if (type) scope.put(type)
+      watch(() => props.selected, (s) => scope.setSelected(s), { immediate: true, flush: 'sync' })
       provide(ScopeKey, scope)
       parent?.attach(scope)
       onUnmounted(() => {

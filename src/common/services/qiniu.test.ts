@@ -36,7 +36,7 @@ describe('QiniuAPI.upload', () => {
 })
 
 const { UPLOAD_DEADLINE_MS, UPLOAD_STALL_MS, UploadTimeout } = await import('./qiniu')
-const { ownersChanged, setOwnerSource } = await import('@/common/utils/owner')
+const { setOwnerSource, TrackedOwner } = await import('@/common/utils/owner')
 
 describe('QiniuAPI.upload deadlines and its screen', () => {
   const unsubscribe = vi.fn()
@@ -83,12 +83,13 @@ describe('QiniuAPI.upload deadlines and its screen', () => {
   })
 
   it('closing its screen cancels it, and it never settles', async () => {
-    const screen = { closed: false, shown: true }
+    const state = { closed: false, shown: true }
+    const screen = new TrackedOwner(() => state)
     setOwnerSource(() => screen)
     let settled = false
     void QiniuAPI.upload(file, 'k1', 'tok').then(() => { settled = true }, () => { settled = true })
-    Object.assign(screen, { closed: true, shown: false })
-    ownersChanged()
+    Object.assign(state, { closed: true, shown: false })
+    screen.recheck()
     expect(unsubscribe).toHaveBeenCalled()
     sdk.observer!.complete({ key: 'k1' })
     await vi.advanceTimersByTimeAsync(UPLOAD_DEADLINE_MS)

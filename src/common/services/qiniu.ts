@@ -1,6 +1,6 @@
 import { upload } from 'qiniu-js'
 import { config } from '@/config'
-import { currentOwner, hold, onOwnersChanged } from '@/common/utils/owner'
+import { currentOwner, hold } from '@/common/utils/owner'
 
 /** What the object store reports for a stored file. */
 export interface StoredObject {
@@ -39,14 +39,12 @@ export class QiniuAPI {
   /**
    * Stores the file under `key` with the server-issued token; rejects when the
    * store refuses or cannot be reached, or with `UploadTimeout`. It belongs to the
-   * screen on top: closing that screen cancels it, and it then never settles.
+   * owner (see `currentOwner`): closing that owner cancels it, and it then never settles.
    */
   static upload(file: File, key: string, token: string): Promise<StoredObject> {
     const owner = currentOwner()
     let cancel = (): void => {}
-    const stopFollowing = onOwnersChanged(() => {
-      if (owner?.closed) cancel()
-    })
+    const stopFollowing = owner?.onClose(() => cancel()) ?? (() => {})
     const sending = new Promise<StoredObject>((resolve, reject) => {
       let status = ''
       const setStatus = (s: string) => {

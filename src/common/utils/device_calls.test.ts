@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { runAsOwner } from './owner'
+import { runAsOwner, TrackedOwner } from './owner'
 
 const native = vi.hoisted(() => ({ hide: [] as (() => void)[], copied: [] as string[] }))
 vi.mock('@/platform/device', () => ({
@@ -16,17 +16,17 @@ describe('device calls of a screen', () => {
     { what: 'shown', closeFirst: false, goesOn: true },
     { what: 'closed meanwhile', closeFirst: true, goesOn: false },
   ])('a keyboard hidden for a screen $what: the action goes on = $goesOn', async ({ closeFirst, goesOn }) => {
-    const owner = { closed: false, shown: true }
+    const state = { closed: false, shown: true }
     let after = false
-    const action = runAsOwner(owner, () => hideKeyboard()).then(() => { after = true })
-    if (closeFirst) Object.assign(owner, { closed: true, shown: false })
+    const action = runAsOwner(new TrackedOwner(() => state), () => hideKeyboard()).then(() => { after = true })
+    if (closeFirst) Object.assign(state, { closed: true, shown: false })
     native.hide.splice(0).forEach((r) => r())
     await Promise.race([action, new Promise((r) => setTimeout(r, 20))])
     expect(after).toBe(goesOn)
   })
 
   it('a copy for a closed screen still copies, but what follows does not run', async () => {
-    const owner = { closed: true, shown: false }
+    const owner = new TrackedOwner(() => ({ closed: true, shown: false }))
     let after = false
     void runAsOwner(owner, () => copyText('x')).then(() => { after = true })
     await new Promise((r) => setTimeout(r, 20))

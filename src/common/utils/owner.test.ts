@@ -1,12 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { hold, ownersChanged, setOwnerSource, whenShown, type Owner } from './owner'
+import { hold, setOwnerSource, TrackedOwner, whenShown } from './owner'
 
+interface State { closed: boolean; shown: boolean }
 /** A screen whose state the test sets, announcing each change as the router does. */
-function screen(state: Partial<Owner> = {}) {
+function screen(state: Partial<State> = {}) {
   const s = { closed: false, shown: true, ...state }
+  const owner = new TrackedOwner(() => s)
   return {
-    owner: s as Owner,
-    set(next: Partial<Owner>) { Object.assign(s, next); ownersChanged() },
+    owner,
+    set(next: Partial<State>) { Object.assign(s, next); owner.recheck() },
   }
 }
 

@@ -231,19 +231,21 @@ describe('createErrorEntity', () => {
   })
 })
 
-const { ownersChanged, setOwnerSource } = await import('./owner')
+const { setOwnerSource, TrackedOwner } = await import('./owner')
 
 describe('a call belongs to the screen that sent it', () => {
   const turn = () => new Promise((r) => setTimeout(r, 0))
 
   it.each([
-    { what: 'a refusal', reply: { status: 200, body: { code: '999', msg: '系统繁忙' } } },
-    { what: 'an expiry', reply: { status: 200, body: { code: '503', msg: '登录已过期,请重新登录' } } },
-    { what: 'a success', reply: { status: 200, body: { code: '100', msg: '', data: null } } },
-    { what: 'a transport failure', reply: null },
-  ])('$what landing after the screen closed shows nothing and never settles', async ({ reply }) => {
+    { what: 'a refusal', reply: { status: 200, body: { code: '999', msg: '系统繁忙' } }, relogins: 0 },
+    // The session is the app's: its end still leads to the login screen.
+    { what: 'an expiry', reply: { status: 200, body: { code: '503', msg: '登录已过期,请重新登录' } }, relogins: 1 },
+    { what: 'a success', reply: { status: 200, body: { code: '100', msg: '', data: null } }, relogins: 0 },
+    { what: 'a transport failure', reply: null, relogins: 0 },
+  ])('$what landing after the screen closed shows nothing and never settles (re-logins: $relogins)', async ({ reply, relogins }) => {
     relogin.mockReset()
-    const screen = { closed: false, shown: true }
+    const state = { closed: false, shown: true }
+    const screen = new TrackedOwner(() => state)
     setOwnerSource(() => screen)
     let land!: () => void
     const transport = { post: () => new Promise<{ status: number; body: unknown }>((resolve, reject) => {
@@ -253,15 +255,15 @@ describe('a call belongs to the screen that sent it', () => {
     void new RequestClient('http://x/', transport).post('main/x').then(() => { settled = true }, () => { settled = true })
     setOwnerSource(() => null)
     await vi.waitFor(() => expect(land).toBeDefined())
-    Object.assign(screen, { closed: true, shown: false })
-    ownersChanged()
+    Object.assign(state, { closed: true, shown: false })
+    screen.recheck()
     land()
     await turn()
-    expect([settled, relogin.mock.calls.length, ...[toast.show, toast.info, toast.dismiss].map((f) => f.mock.calls.length)]).toEqual([false, 0, 0, 0, 0])
+    expect([settled, relogin.mock.calls.length, ...[toast.show, toast.info, toast.dismiss].map((f) => f.mock.calls.length)]).toEqual([false, relogins, 0, 0, 0])
   })
 
   it.each([
-    { who: 'the screen on top', screen: { closed: false, shown: true } },
+    { who: 'the screen on top', screen: new TrackedOwner(() => ({ closed: false, shown: true })) },
     { who: 'no screen yet (start-up)', screen: null },
   ])('a call for $who is handed to the transport in the task that asks', async ({ screen }) => {
     setOwnerSource(() => screen)
@@ -274,22 +276,24 @@ describe('a call belongs to the screen that sent it', () => {
   })
 
   it('a covered screen asks nothing until it is on top again', async () => {
-    const screen = { closed: false, shown: false }
+    const state = { closed: false, shown: false }
+    const screen = new TrackedOwner(() => state)
     setOwnerSource(() => screen)
     const post = vi.fn(async () => ({ status: 200, body: { code: '100', msg: '', data: 1 } }))
     const done = new RequestClient('http://x/', { post }).post('main/x')
     setOwnerSource(() => null)
     await turn()
     expect(post).not.toHaveBeenCalled()
-    screen.shown = true
-    ownersChanged()
+    state.shown = true
+    screen.recheck()
     await expect(done).resolves.toMatchObject({ data: 1 })
     expect(post).toHaveBeenCalledTimes(1)
   })
 
   it('a refusal for a screen covered meanwhile is shown once the screen is on top again', async () => {
     toast.show.mockReset()
-    const screen = { closed: false, shown: true }
+    const state = { closed: false, shown: true }
+    const screen = new TrackedOwner(() => state)
     setOwnerSource(() => screen)
     let land!: () => void
     const transport = { post: () => new Promise<{ status: number; body: unknown }>((resolve) => {
@@ -298,13 +302,13 @@ describe('a call belongs to the screen that sent it', () => {
     const done = new RequestClient('http://x/', transport).post('main/x').catch((e: unknown) => e)
     setOwnerSource(() => null)
     await vi.waitFor(() => expect(land).toBeDefined())
-    screen.shown = false
-    ownersChanged()
+    state.shown = false
+    screen.recheck()
     land()
     await turn()
     expect(toast.show).not.toHaveBeenCalled()
-    screen.shown = true
-    ownersChanged()
+    state.shown = true
+    screen.recheck()
     expect(await done).toBeInstanceOf(RefusedReply)
     expect(toast.show.mock.calls).toEqual([['系统繁忙']])
   })

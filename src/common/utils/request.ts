@@ -138,10 +138,10 @@ export class RequestClient {
   ) {}
 
   /**
-   * Sends one call for the screen that asks (see `currentOwner`). A screen that
-   * another route covers asks nothing until it is on top again; the outcome
-   * (toast, expiry, the reply itself) waits while it is covered and is dropped,
-   * shown to nobody, once it has closed.
+   * Sends one call for its owner (see `currentOwner`): a covered owner asks
+   * nothing until it is shown; the outcome (toast, the reply itself) waits while
+   * it is covered and is dropped, shown to nobody, once it has closed. An expired
+   * session is the app's, not the screen's: it is reported whoever asked.
    */
   async post(path: string, options: PostOptions = {}): Promise<JsonMap> {
     const { params } = options
@@ -180,15 +180,15 @@ export class RequestClient {
     if (fullTrace()) LogUtil.d(maskReply(body, path === 'login'))
     else LogUtil.d(`code:${typeof body.code === 'string' ? body.code : typeof body.code}`)
     console.log(REQ_END)
-    await whenShown(owner)
     const code = body.code
+    if (code === '503') session.expired()
+    await whenShown(owner)
     if (code === '100') {
-      // Ends the loading overlay only: a message another call put up stays readable.
-      Toast.dismiss()
+      // Ends its owner's loading overlay only: a message another call put up stays readable.
+      Toast.dismiss(owner)
       return body
     }
     Toast.show(typeof body.msg === 'string' ? body.msg : '')
-    if (code === '503') session.expired()
     throw new RefusedReply(code)
   }
 

@@ -63,11 +63,12 @@ describe('Toast', () => {
   })
 
   it('the overlay follows its screen: hidden while covered, back on its return, ended when it closes', async () => {
-    const screen = { closed: false, shown: true }
+    const state = { closed: false, shown: true }
+    const screen = new owners.TrackedOwner(() => state)
     owners.setOwnerSource(() => screen)
-    const set = async (s: Partial<typeof screen>) => {
-      Object.assign(screen, s)
-      owners.ownersChanged()
+    const set = async (s: Partial<typeof state>) => {
+      Object.assign(state, s)
+      screen.recheck()
       await settled()
       return shown()
     }
@@ -82,13 +83,14 @@ describe('Toast', () => {
   })
 
   it('an overlay asked for by a covered screen waits for it', async () => {
-    const screen = { closed: false, shown: false }
+    const state = { closed: false, shown: false }
+    const screen = new owners.TrackedOwner(() => state)
     owners.setOwnerSource(() => screen)
     Toast.loading('加载中...')
     await settled()
     expect([shown(), Toast.overlayOwner]).toEqual([[], undefined])
-    screen.shown = true
-    owners.ownersChanged()
+    state.shown = true
+    screen.recheck()
     await settled()
     expect([shown(), Toast.overlayOwner]).toEqual([['加载中...'], screen])
   })

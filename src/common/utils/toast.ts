@@ -1,5 +1,5 @@
 import { shallowRef, type ShallowRef } from 'vue'
-import { currentOwner, onOwnersChanged, type Owner } from './owner'
+import { currentOwner, type Owner } from './owner'
 
 // The one loading overlay / toast of the app. Vant keeps a single toast instance,
 // so a new message always replaces the overlay or the toast before it.
@@ -53,19 +53,25 @@ function message(run: (t: VantToast) => void): void {
   withToast(run)
 }
 
-// The overlay follows its screen: hidden while another route covers it, shown
-// again on its return, ended when it closes.
-let watching: (() => void) | null = null
-function follow(): void {
-  watching ??= onOwnersChanged(() => {
-    const owner = loading?.owner
-    if (!owner) return
-    if (owner.closed) {
+// The overlay follows its owner: hidden while it is covered, shown again on its
+// return, ended when it closes.
+let unfollow = (): void => {}
+function follow(owner: Owner | null): void {
+  unfollow()
+  if (!owner) return
+  const stops = [
+    owner.onShownChange((shown) => {
+      if (loading?.owner !== owner) return
+      if (!shown) hide()
+      else if (showing !== 'loading') draw()
+    }),
+    owner.onClose(() => {
+      if (loading?.owner !== owner) return
       loading = null
       hide()
-    } else if (!owner.shown) hide()
-    else if (showing !== 'loading') draw()
-  })
+    }),
+  ]
+  unfollow = () => { for (const s of stops.splice(0)) s() }
 }
 
 export class Toast {
@@ -76,18 +82,22 @@ export class Toast {
     await loadVant()
   }
 
-  /** The tap-blocking overlay, owned by the screen on top: closing that screen ends it. */
+  /** The tap-blocking overlay, owned by the caller's owner (see `currentOwner`): closing that owner ends it. */
   static loading(message: string): void {
     const owner = currentOwner()
     if (owner?.closed) return
     loading = { message, owner }
-    follow()
+    follow(owner)
     if (owner && !owner.shown) return
     draw()
   }
 
-  /** Ends the loading overlay; a message on screen stays for its time. */
-  static dismiss(): void {
+  /**
+   * Ends the loading overlay (only `of`'s when named, so one owner's reply never
+   * ends another's); a message on screen stays for its time.
+   */
+  static dismiss(of?: Owner | null): void {
+    if (of !== undefined && loading && loading.owner !== of) return
     loading = null
     hide()
   }

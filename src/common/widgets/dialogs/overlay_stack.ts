@@ -1,6 +1,10 @@
+import type { Owner } from '@/common/utils/owner'
+
 // Open dialogs and sheets, newest last. The back button (hardware or browser)
 // closes the newest one before it pops a page.
 export interface OverlayHandle {
+  /** What opened it: screens other than that one are covered while it shows. */
+  readonly owner?: Owner | null
   /** Close as if dismissed by the user (barrier tap / back): runs no action. */
   dismiss(): void
   /** False for overlays that must not be closed by back (the forced update dialog). */
@@ -19,6 +23,10 @@ export const overlayStack = {
   },
   get size(): number {
     return open.length
+  },
+  /** Those shown now, oldest first. */
+  get entries(): readonly OverlayHandle[] {
+    return open
   },
   /** Handles a back press: true when an overlay took it (closed, or refused to close). */
   handleBack(): boolean {

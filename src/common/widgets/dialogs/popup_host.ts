@@ -1,10 +1,10 @@
-import { createApp, h, inject, onMounted, ref, type CSSProperties, type InjectionKey, type VNodeChild } from 'vue'
+import { createApp, h, inject, onMounted, ref, type App, type CSSProperties, type InjectionKey, type Ref, type VNodeChild } from 'vue'
 import { Popup, type OverlayProps } from 'vant'
 // Only the CSS a Popup without its close icon needs: Popup's style entry would add the icon font.
 import 'vant/es/style/base.css'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
-import { currentOwner, onOwnersChanged } from '@/common/utils/owner'
+import { currentOwner, type Owner } from '@/common/utils/owner'
 import { overlayStack, type OverlayHandle } from '@/common/widgets/dialogs/overlay_stack'
 import { preparePopupApp } from './popup_app'
 
@@ -34,6 +34,8 @@ export interface PopupOptions {
   label?: string
   /** Runs once whenever it closes, by code, an action, back or the barrier (after the action). */
   onClose?: () => void
+  /** What it belongs to (see `currentOwner`); the caller's owner unless named. */
+  owner?: Owner | null
 }
 
 const CloseKey: InjectionKey<DialogHandle> = Symbol('dialog-handle')
@@ -46,42 +48,76 @@ export function useDialogHandle(): DialogHandle | undefined {
 // Barrier of a modal dialog, as on the phone platforms.
 const BARRIER: CSSProperties = { background: 'rgba(0, 0, 0, 0.54)' }
 
-/**
- * Mounts a Vant Popup in its own host element and registers it with the
- * overlay stack; the host is unmounted once the closing animation ends.
- */
-export function openPopup(opts: PopupOptions): DialogHandle {
+// The Vant Popup itself, drawn while `show` is true.
+function popupView(
+  opts: PopupOptions,
+  show: Ref<boolean>,
+  ways: { close: (after?: () => void) => void; barrier: () => void; armed: () => boolean; opened: () => void; closed: () => void },
+): VNodeChild {
+  return h(
+    Popup,
+    {
+      show: show.value,
+      position: opts.position,
+      overlayStyle: BARRIER,
+      closeOnClickOverlay: opts.closeOnOverlay ?? false,
+      // Vant closes by itself only on a barrier tap, which waits for the arming too.
+      beforeClose: ways.armed,
+      // A tappable barrier is a button for assistive technology: it needs a name.
+      overlayProps: opts.closeOnOverlay ? ({ 'aria-label': '关闭' } as Partial<OverlayProps>) : undefined,
+      closeOnPopstate: false,
+      lockScroll: true,
+      safeAreaInsetBottom: opts.safeAreaInsetBottom ?? false,
+      class: opts.popupClass,
+      'aria-label': opts.label,
+      style: opts.popupStyle,
+      'onUpdate:show': (v: boolean) => {
+        if (!v) ways.close()
+      },
+      onOpened: ways.opened,
+      onClosed: ways.closed,
+    },
+    { default: () => opts.render(ways.close, ways.barrier) },
+  )
+}
+
+// Its own app in its own host element, removed by `unmount`.
+function mountHost(app: App): () => void {
   const el = document.createElement('div')
   el.className = 'tovi-popup-host'
   document.body.appendChild(el)
+  app.mount(el)
+  let mounted = true
+  return () => {
+    if (!mounted) return
+    mounted = false
+    app.unmount()
+    el.remove()
+  }
+}
 
+/**
+ * Mounts a Vant Popup in its own host element and registers it with the
+ * overlay stack; the host is unmounted once the closing animation ends.
+ * It belongs to its owner and closes with it, running no action; while the
+ * owner is covered it is hidden, out of back's reach, and shown again on the
+ * owner's return: a covered screen takes no taps.
+ */
+export function openPopup(opts: PopupOptions): DialogHandle {
+  const owner = opts.owner === undefined ? currentOwner() : opts.owner
   const show = ref(false)
   let open = true
-  // It belongs to the screen on top now and closes with it, running no action.
-  // While another route covers that screen it is hidden, out of back's reach, and
-  // shown again on the screen's return: a covered screen takes no taps.
-  const owner = currentOwner()
   let drawn = true
-  const follow = (): void => {
-    if (!open) return
-    if (owner?.closed) return close()
-    const visible = owner?.shown ?? true
-    if (visible === drawn) return
-    drawn = visible
-    armed = false
-    show.value = visible
-    if (visible) overlayStack.add(entry)
-    else overlayStack.remove(entry)
-  }
-  const stopFollowing = onOwnersChanged(follow)
   // Until the opening animation has ended, a tap on the barrier is still the tap
   // that opened it (a fast double tap): ignored, so the popup stays.
   let armed = false
+  let unmount = (): void => {}
+  const stops: (() => void)[] = []
 
   const close = (after?: () => void): void => {
     if (!open) return
     open = false
-    stopFollowing()
+    for (const s of stops.splice(0)) s()
     show.value = false
     if (drawn) overlayStack.remove(entry)
     // Hidden already, it plays no closing animation that would unmount it.
@@ -89,73 +125,51 @@ export function openPopup(opts: PopupOptions): DialogHandle {
     after?.()
     opts.onClose?.()
   }
-
-  const barrier = (): void => {
-    if (armed) close()
+  const entry: OverlayHandle = { dismiss: () => close(), dismissible: opts.dismissible ?? true, owner }
+  const setDrawn = (visible: boolean): void => {
+    if (!open || visible === drawn) return
+    drawn = visible
+    armed = false
+    show.value = visible
+    if (visible) overlayStack.add(entry)
+    else overlayStack.remove(entry)
   }
 
+  if (owner?.closed) {
+    opts.onClose?.()
+    return { close: () => {}, isOpen: false }
+  }
   const handle: DialogHandle = {
     close: () => close(),
     get isOpen() {
       return open
     },
   }
-  const entry: OverlayHandle = { dismiss: () => close(), dismissible: opts.dismissible ?? true }
-
+  const ways = {
+    close,
+    barrier: () => { if (armed) close() },
+    armed: () => armed,
+    opened: () => { armed = true },
+    // Hidden under a covering screen or dialog, it stays mounted for the owner's return.
+    closed: () => { if (!open) unmount() },
+  }
   const app = createApp({
     setup() {
       // Start hidden, then show, so the opening animation plays.
       onMounted(() => {
         if (open && drawn) show.value = true
       })
-      return () =>
-        h(
-          Popup,
-          {
-            show: show.value,
-            position: opts.position,
-            overlayStyle: BARRIER,
-            closeOnClickOverlay: opts.closeOnOverlay ?? false,
-            // Vant closes by itself only on a barrier tap, which waits for the arming too.
-            beforeClose: () => armed,
-            // A tappable barrier is a button for assistive technology: it needs a name.
-            overlayProps: opts.closeOnOverlay ? ({ 'aria-label': '关闭' } as Partial<OverlayProps>) : undefined,
-            closeOnPopstate: false,
-            lockScroll: true,
-            safeAreaInsetBottom: opts.safeAreaInsetBottom ?? false,
-            class: opts.popupClass,
-            'aria-label': opts.label,
-            style: opts.popupStyle,
-            'onUpdate:show': (v: boolean) => {
-              if (!v) close()
-            },
-            onOpened: () => {
-              armed = true
-            },
-            onClosed: () => {
-              // Hidden under a covering route, it stays mounted for the screen's return.
-              if (!open) unmount()
-            },
-          },
-          { default: () => opts.render(close, barrier) },
-        )
+      return () => popupView(opts, show, ways)
     },
   })
-  let mounted = false
-  function unmount(): void {
-    if (!mounted) return
-    mounted = false
-    app.unmount()
-    el.remove()
-  }
   app.provide(CloseKey, handle)
-  preparePopupApp(app)
+  preparePopupApp(app, owner)
   overlayStack.add(entry)
-  // Opened by a screen that is covered already: hidden until it is on top.
-  follow()
-  if (open) {
-    app.mount(el)
-    mounted = true
-  } else el.remove()
+  if (owner) {
+    stops.push(owner.onShownChange(setDrawn), owner.onClose(() => close()))
+    // Opened for an owner that is covered already: hidden until it is shown.
+    if (!owner.shown) setDrawn(false)
+  }
+  unmount = mountHost(app)
   return handle
 }

@@ -1,4 +1,4 @@
-import { readInt } from '@/common/utils/format'
+import { readInt } from '@/digits'
 import { Controller } from '@/router/controller'
 import { Nav } from '@/router/navigator'
 

@@ -1,5 +1,5 @@
 import { UserCenterAPI, type OrderStatusFilter } from '@/common/services/usercenter'
-import { readInt } from '@/common/utils/format'
+import { readInt } from '@/digits'
 import { Pager, type PageRequest } from '@/common/utils/paging'
 import { inDoubt } from '@/common/utils/request'
 import { onWechatPayResult, PayType, startPayment } from '@/flows/payment'

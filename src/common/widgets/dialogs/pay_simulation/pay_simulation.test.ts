@@ -5,8 +5,6 @@ import { alipayPay, describeAlipayOrder, wechatPay } from './pay_simulation'
 
 const cfg = vi.hoisted(() => ({ config: { sandboxOrigin: 'http://sandbox.test' } }))
 vi.mock('@/config', () => cfg)
-const paying = vi.hoisted(() => ({ payingOrder: vi.fn() }))
-vi.mock('@/flows/payment', () => paying)
 
 const req = { appId: 'wx1', partnerId: 'P1', prepayId: 'PP1', packageValue: 'Sign=WXPay', nonceStr: 'n', timeStamp: 1, sign: 's' }
 const biz = JSON.stringify({ out_trade_no: 'O9', total_amount: '99.00', subject: '精选大米' })
@@ -24,7 +22,6 @@ let fetchMock: ReturnType<typeof vi.fn>
 beforeEach(() => {
   fetchMock = vi.fn().mockResolvedValue({ ok: true, status: 200 })
   vi.stubGlobal('fetch', fetchMock)
-  paying.payingOrder.mockReturnValue({ orderId: 'O5', payType: '1601' })
   cfg.config.sandboxOrigin = 'http://sandbox.test'
 })
 afterEach(() => {
@@ -38,7 +35,7 @@ describe('payment simulation', () => {
     { label: '模拟失败', code: -1 },
     { label: '取消支付', code: -2 },
   ])('WeChat "$label" answers $code', async ({ label, code }) => {
-    const answer = wechatPay(req)
+    const answer = wechatPay(req, 'O5')
     await flushPromises()
     expect(sheet()?.getAttribute('aria-label')).toBe('模拟微信支付')
     expect(sheet()?.textContent).toContain('O5')
@@ -52,8 +49,7 @@ describe('payment simulation', () => {
     { label: '取消支付', r: { resultStatus: '6001', memo: '用户取消' } },
     { label: '结果未知', r: { resultStatus: '6004', memo: '' } },
   ])('Alipay "$label" answers $r.resultStatus', async ({ label, r }) => {
-    paying.payingOrder.mockReturnValue({ orderId: 'O9', payType: '1602' })
-    const answer = alipayPay(orderInfo)
+    const answer = alipayPay(orderInfo, 'O9')
     await flushPromises()
     expect(sheet()?.getAttribute('aria-label')).toBe('模拟支付宝支付')
     expect(sheet()?.textContent).toContain('99.00')
@@ -62,18 +58,18 @@ describe('payment simulation', () => {
   })
 
   it('only the Alipay sheet offers "结果未知", which marks nothing paid', async () => {
-    void wechatPay(req)
+    void wechatPay(req, 'O5')
     await flushPromises()
     expect([...document.querySelectorAll('.pay-sim button')].map((b) => b.textContent)).toEqual(['确认支付', '模拟失败', '取消支付'])
     overlayStack.handleBack()
-    const answer = alipayPay(orderInfo)
+    const answer = alipayPay(orderInfo, '')
     await tap('结果未知')
     expect((await answer).resultStatus).toBe('6004')
     expect(fetchMock).not.toHaveBeenCalled()
   })
 
   it('confirming marks the order paid on the sandbox first', async () => {
-    const answer = wechatPay(req)
+    const answer = wechatPay(req, 'O5')
     await tap('确认支付')
     expect(await answer).toBe(0)
     expect(fetchMock).toHaveBeenCalledTimes(1)
@@ -84,21 +80,21 @@ describe('payment simulation', () => {
 
   it('a sandbox that refuses turns the confirmation into a failure', async () => {
     fetchMock.mockResolvedValue({ ok: false, status: 409 })
-    const answer = wechatPay(req)
+    const answer = wechatPay(req, 'O5')
     await tap('确认支付')
     expect(await answer).toBe(-1)
   })
 
   it('against a real server nothing extra is called', async () => {
     cfg.config.sandboxOrigin = ''
-    const answer = alipayPay(orderInfo)
+    const answer = alipayPay(orderInfo, '')
     await tap('确认支付')
     expect((await answer).resultStatus).toBe('9000')
     expect(fetchMock).not.toHaveBeenCalled()
   })
 
   it('back cancels the payment', async () => {
-    const answer = wechatPay(req)
+    const answer = wechatPay(req, 'O5')
     await flushPromises()
     expect(overlayStack.handleBack()).toBe(true)
     expect(await answer).toBe(-2)

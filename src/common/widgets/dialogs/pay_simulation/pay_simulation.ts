@@ -1,6 +1,5 @@
 import { h, ref } from 'vue'
 import { config } from '@/config'
-import { payingOrder } from '@/flows/payment'
 import { ws } from '@/common/utils/screen'
 import { openPopup } from '@/common/widgets/dialogs/popup_host'
 import type { AlipayResult } from '@/platform/alipay'
@@ -95,9 +94,8 @@ function ask(app: 'wechat' | 'alipay', lines: Line[], amount: string, onConfirm:
   })
 }
 
-export async function wechatPay(req: WechatPayRequest): Promise<number> {
-  const order = payingOrder()
-  const orderId = order?.orderId ?? ''
+/** `orderId`: the order being paid, which WeChat's request does not name ('' when unknown). */
+export async function wechatPay(req: WechatPayRequest, orderId: string): Promise<number> {
   const lines: Line[] = [
     { label: '订单号', value: orderId || '—' },
     { label: '商户号', value: req.partnerId },
@@ -108,9 +106,10 @@ export async function wechatPay(req: WechatPayRequest): Promise<number> {
   return WECHAT[a === 'unknown' ? 'cancel' : a]
 }
 
-export async function alipayPay(orderInfo: string): Promise<AlipayResult> {
+/** `payingId`: the order being paid, else the trade number inside the order text is taken. */
+export async function alipayPay(orderInfo: string, payingId: string): Promise<AlipayResult> {
   const d = describeAlipayOrder(orderInfo)
-  const orderId = payingOrder()?.orderId || d.tradeNo
+  const orderId = payingId || d.tradeNo
   const lines: Line[] = [{ label: '订单号', value: orderId || '—' }]
   if (d.subject) lines.push({ label: '商品', value: d.subject })
   const a = await ask('alipay', lines, d.amount, () => settleOnSandbox(orderId, '1602'))
