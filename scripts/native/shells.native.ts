@@ -196,6 +196,23 @@ describe('Android', () => {
     expect(JSON.parse(read(`${ANDROID}/assets/capacitor.config.json`)).android?.adjustMarginsForEdgeToEdge).toBeUndefined()
   })
 
+  it('starts with dark status bar icons over the light splash and pages, which the screens then set for their tops', () => {
+    const light = (file: string, theme: string) => {
+      const style = all(xml(file), 'style').find((st) => st.getAttribute('name') === theme)
+      return style ? all(style, 'item').find((i) => i.getAttribute('name') === 'android:windowLightStatusBar')?.textContent : 'no theme'
+    }
+    expect([
+      light(`${ANDROID}/res/values/styles.xml`, 'AppTheme.NoActionBarLaunch'),
+      light(`${ANDROID}/res/values/styles.xml`, 'AppTheme.NoActionBar'),
+      light(`${ANDROID}/res/values-v35/styles.xml`, 'AppTheme.NoActionBar'),
+    ]).toEqual(['true', 'true', 'true'])
+    const info = plist(`${IOS}/Info.plist`)
+    // The style is the view controller's, which is how the status-bar plugin sets it.
+    expect([info.UIStatusBarStyle, info.UIViewControllerBasedStatusBarAppearance]).toEqual(['UIStatusBarStyleDarkContent', true])
+    // Synced into both projects, so setStyle reaches a plugin.
+    expect(read(`${ANDROID}/assets/capacitor.plugins.json`)).toContain('@capacitor/status-bar')
+  })
+
   it('keeps the page off the navigation bar and the keyboard on Android 16, where the opt-out is ignored', () => {
     const src = read(`${ANDROID}/java/com/lumora/shop/MainActivity.java`)
     expect(src).toMatch(/if \(Build\.VERSION\.SDK_INT >= Build\.VERSION_CODES\.BAKLAVA\) keepClearOfNavigationBar\(bridge\.getWebView\(\)\)/)

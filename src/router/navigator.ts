@@ -4,6 +4,7 @@ import { Toast } from '@/common/utils/toast'
 import { onOverlayChange, overlayStack } from '@/common/widgets/dialogs/overlay_stack'
 import { device } from '@/platform/device'
 import { isNative } from '@/platform/runtime'
+import type { StatusBarIcons } from '@/platform/status_bar'
 import { ControllerScope, type Controller } from './controller'
 import type { RouteArgs } from './route_args'
 import type { RouteName } from './route_names'
@@ -24,6 +25,8 @@ export interface StackEntry {
   state: EntryState
   /** The app-bar title its page shows ('' for none): the document title while it is on top. */
   title: string
+  /** What its drawn parts ask of the status bar while it is on top, the last one drawn first to answer. */
+  statusBarWishes: (() => StatusBarIcons | null)[]
   readonly finish: (result?: RouteArgs) => void
 }
 
@@ -135,6 +138,7 @@ async function makeEntry(name: string, args: RouteArgs, finish: (r?: RouteArgs) 
     scope: markRaw(scope),
     state: 'active' as EntryState,
     title: '',
+    statusBarWishes: [],
     finish,
   }) as StackEntry
 }

@@ -1,12 +1,15 @@
 import type { NavigationItemModel } from '@/common/widgets/app_bars/navigation_item'
 import type { PageLoader } from '@/router/route_table'
 import type { ControllerLoader } from '@/router/controller'
+import type { StatusBarIcons } from '@/platform/status_bar'
 
 export interface TabDef extends NavigationItemModel {
   /** The tab's page; a tab without one shows an empty page. */
   page?: PageLoader
   /** Its controller: made when the tab is shown, closed when the tab goes away. */
   controller?: ControllerLoader
+  /** The status bar's icons over its top, when that is coloured (else dark, over a white app bar). */
+  statusBarIcons?: StatusBarIcons
 }
 
 export const tabs: TabDef[] = [
@@ -15,6 +18,7 @@ export const tabs: TabDef[] = [
     icon: 'assets/svg/tab_index.svg',
     page: () => import('@/pages/home/home_index/HomeIndexPage.vue'),
     controller: () => import('@/pages/home/home_index/home_index_controller').then((m) => m.HomeIndexController),
+    statusBarIcons: 'light',
   },
   {
     label: '分享好友',
@@ -33,6 +37,7 @@ export const tabs: TabDef[] = [
     icon: 'assets/svg/tab_shouye.svg',
     page: () => import('@/pages/usercenter/new_user_center_page_index/NewUserCenterPageIndexPage.vue'),
     controller: () => import('@/pages/usercenter/new_user_center_page_index/new_user_center_page_index_controller').then((m) => m.NewUserCenterPageIndexController),
+    statusBarIcons: 'light',
   },
 ]
 
