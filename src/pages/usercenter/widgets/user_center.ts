@@ -30,7 +30,7 @@ export const ORDER_SHORTCUTS = [
 ] as const
 
 /** A figure that has not come yet: never a 0 the user could take for the balance. */
-export const NO_FIGURE = '--'
+const NO_FIGURE = '--'
 
 /**
  * The profile values as shown: the server's text exactly, or what an empty profile
