@@ -75,6 +75,23 @@ describe('login', () => {
     await app.context.close()
   })
 
+  it('a login whose token no request can carry ends at the login screen, as an expired session does', async () => {
+    await control('fault', { path: 'login', replaceData: '令牌😀' })
+    const app = await openApp()
+    const { page } = app
+    await page.getByText('用户账号').waitFor()
+    await typeLogin(page, NEW_USER, PASSWORD)
+    await page.locator('.van-toast').filter({ hasText: '登录已过期,请重新登录' }).waitFor()
+    await page.locator('[data-route="/newlogin"]').getByText('用户账号').waitFor()
+    expect(await page.evaluate(() => localStorage.getItem('lumora.user_profile'))).toBeNull()
+    expect(app.errors).toEqual([])
+    // Logging in again with a good token works.
+    await typeLogin(page, NEW_USER, PASSWORD)
+    await page.getByText('任务中心').waitFor()
+    expect(await routeNames(page)).toEqual(['/tabbar'])
+    await app.context.close()
+  })
+
   it.each([
     { fault: { status: 500, body: { message: 'x' } }, shown: '服务器内部错误' },
     { fault: { status: 400, body: { message: '坏请求' } }, shown: '坏请求' },
@@ -90,6 +107,30 @@ describe('login', () => {
 })
 
 describe('password recovery', () => {
+  it('refuses full-width digits, emoji and spaces with the screen\'s own messages before sending anything', async () => {
+    const app = await openApp({ hash: '#/forgetpwd' })
+    const { page } = app
+    await page.getByText('找回密码').waitFor()
+    const screen = page.locator('[data-route="/forgetpwd"]')
+    const refused = (text: string) => page.locator('.van-toast').filter({ hasText: text }).waitFor()
+    await screen.getByPlaceholder('请输入手机号').fill('１３８００００００００')
+    await screen.getByRole('button', { name: '获取验证码' }).click()
+    await refused('请填写手机号')
+    await screen.getByPlaceholder('请输入手机号').fill(NEW_USER)
+    await screen.getByPlaceholder('请输入密码').fill('65 4321')
+    await screen.getByPlaceholder('请确认密码').fill('65 4321')
+    await screen.getByPlaceholder('请输入验证码').fill('123456')
+    await screen.getByRole('button', { name: '立即找回' }).click()
+    await refused('请设置密码')
+    await screen.getByPlaceholder('请输入密码').fill('654321')
+    await screen.getByPlaceholder('请确认密码').fill('654321')
+    await screen.getByPlaceholder('请输入验证码').fill('12😀456')
+    await screen.getByRole('button', { name: '立即找回' }).click()
+    await refused('请输入验证码')
+    expect(app.consoleLines.filter((l) => l.startsWith('接口名:'))).toEqual([])
+    await app.context.close()
+  })
+
   it('resets the password with the SMS code and returns to login, where the new one works', async () => {
     const app = await openApp({ hash: '#/forgetpwd' })
     const { page } = app

@@ -76,9 +76,14 @@ describe('launch gate', () => {
     await context.close()
   })
 
+  const withToken = (data: string) => `j:${JSON.stringify({ code: '100', msg: 'ok', data })}`
   it.each([
     { stored: 'j:"abc"' },
     { stored: 'j:{"data":5}' },
+    // Tokens no request can carry as a header: a line break, characters beyond Latin-1, 20,000 characters.
+    { stored: withToken('tok\nen') },
+    { stored: withToken('令牌😀') },
+    { stored: withToken('t'.repeat(20000)) },
   ])('an unreadable stored profile $stored starts logged out', async ({ stored }) => {
     const app = await openApp({ storage: { user_profile: stored, device_already_open: 'b:true' } })
     await app.page.getByText('用户账号').waitFor()

@@ -86,6 +86,11 @@ describe('Global.init', () => {
     { stored: j('abc') },
     { stored: j({ data: 5 }) },
     { stored: j([1, 2]) },
+    // Tokens no request could carry as a header.
+    { stored: j({ code: '100', msg: 'ok', data: 'tok\r\nX: 1' }) },
+    { stored: j({ code: '100', msg: 'ok', data: '令牌😀' }) },
+    { stored: j({ code: '100', msg: 'ok', data: 't'.repeat(20000) }) },
+    { stored: j({ code: '100', msg: 'ok', data: '' }) },
   ])('an unreadable profile $stored ends the session', async ({ stored }) => {
     prefs.data.set('user_profile', stored)
     prefs.data.set('user_info', j('{}'))

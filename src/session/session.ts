@@ -1,6 +1,7 @@
 import { LoginModel } from '@/common/models/login_model'
 import type { IsPayPwdModel } from '@/common/models/is_paypwd_model'
 import { LoacalStorage, StorageKeys } from '@/common/utils/local_storage'
+import { isSendableToken } from '@/common/utils/request'
 
 /**
  * The signed-in user: the login profile (whose `data` is the token) in memory and
@@ -29,7 +30,8 @@ export class Session {
     Session.current = null
     if (stored === null) return null
     const profile = readProfile(stored)
-    if (!profile) {
+    // A token that cannot be sent as a header is no session: every call would fail with it.
+    if (!profile || (typeof profile.data === 'string' && !isSendableToken(profile.data))) {
       console.warn('APP d | 本地登录信息无法读取,已清除')
       await Session.signOut()
       return null

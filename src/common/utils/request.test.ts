@@ -167,6 +167,30 @@ describe('token header', () => {
     held = { code: '100', msg: null, data: null }
     expect(getAuthorizationHeader()).toBeUndefined()
   })
+
+  it.each([
+    { what: 'a line break', token: 'tok\nX-Evil: 1' },
+    { what: 'characters no header can carry', token: '令牌😀' },
+    { what: '20,000 characters', token: 'x'.repeat(20000) },
+    { what: 'a space at its end', token: 'tok ' },
+    { what: 'nothing', token: '' },
+  ])('a token with $what is not sent: the call ends as an expired session would', async ({ token }) => {
+    handler = json(200, { code: '100', msg: '' })
+    held = { code: '100', msg: 'ok', data: token }
+    await expect(client().post('main/x')).rejects.toBeInstanceOf(RefusedReply)
+    expect(seen).toEqual([])
+    expect(toast.show.mock.calls).toEqual([['登录已过期,请重新登录']])
+    expect(toast.info).not.toHaveBeenCalled()
+    expect(relogin).toHaveBeenCalledTimes(1)
+  })
+
+  it('a token of 4096 printable characters is sent as it is', async () => {
+    handler = json(200, { code: '100', msg: '' })
+    const token = 'Ab 9-_.~'.repeat(512)
+    held = { code: '100', msg: 'ok', data: token }
+    await client().post('main/x')
+    expect(seen.map((r) => r.headers.token)).toEqual([token])
+  })
 })
 
 describe('console trace', () => {

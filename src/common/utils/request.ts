@@ -48,6 +48,7 @@ export function isExpectedFailure(e: unknown): boolean {
   return e instanceof RefusedReply || e instanceof ErrorEntity || (e instanceof Error && e.name === 'RecordError')
 }
 
+const SESSION_OVER = '登录已过期,请重新登录'
 const REQ_START = '======================↓↓↓↓↓↓↓↓接口请求信息打印↓↓↓↓↓↓↓↓=============================='
 const REQ_END = '======================↑↑↑↑↑↑↑↑接口请求信息打印↑↑↑↑↑↑↑↑=============================='
 
@@ -116,6 +117,18 @@ export function setSessionHooks(hooks: SessionHooks): void {
   session = hooks
 }
 
+// Longer headers than this are refused by common servers (the sandbox's limit is 16 KB).
+const MAX_TOKEN_LENGTH = 4096
+
+/**
+ * Whether a token can travel as the `token` header unchanged: printable ASCII, no space at
+ * either end. A browser refuses line breaks and characters above U+00FF in a header and
+ * trims its ends; servers refuse very long ones.
+ */
+export function isSendableToken(token: string): boolean {
+  return token.length <= MAX_TOKEN_LENGTH && /^[\x21-\x7e](?:[\x20-\x7e]*[\x21-\x7e])?$/.test(token)
+}
+
 /** `{ token }` while the session has one. */
 export function getAuthorizationHeader(): { token: string } | undefined {
   const token = session.token()
@@ -154,6 +167,14 @@ export class RequestClient {
 
     const headers: Record<string, string> = { 'content-type': 'application/json; charset=utf-8' }
     const auth = getAuthorizationHeader()
+    if (auth && !isSendableToken(auth.token)) {
+      // No server could be asked with it, so the session is over, as if the server had said so.
+      console.log(`接口名:${path} token无法发送`)
+      session.expired()
+      await whenShown(owner)
+      Toast.show(SESSION_OVER)
+      throw new RefusedReply('503')
+    }
     if (auth) headers.token = auth.token
     // Request hook.
     if (fullTrace()) {

@@ -46,8 +46,13 @@ describe('ForgetpwdController.encodeBase64', () => {
 })
 
 describe('ForgetpwdController.sendSms', () => {
-  it('an empty phone shows "请填写手机号" and starts no countdown', async () => {
-    const c = controller()
+  it.each([
+    { case: 'an empty phone', phone: '' },
+    { case: 'full-width digits', phone: '１３８００１３８０００' },
+    { case: 'an emoji', phone: '1380013800😀' },
+    { case: 'a space', phone: '1380013 8000' },
+  ])('$case shows "请填写手机号" and starts no countdown', async ({ phone }) => {
+    const c = controller({ phone })
     await c.sendSms()
     expect(toast.error.mock.calls).toEqual([['请填写手机号']])
     expect(api.sendSms1).not.toHaveBeenCalled()
@@ -194,7 +199,16 @@ describe('ForgetpwdController.changenow', () => {
     { case: 'password empty', o: { password: '' }, message: '请设置密码' },
     { case: 'confirmation empty', o: { confirm: '' }, message: '请确认密码' },
     { case: 'different, code empty', o: { confirm: 'pw124', code: '' }, message: '两次密码不一致,请重新输入' },
-    { case: 'different by a space', o: { confirm: 'pw123 ' }, message: '两次密码不一致,请重新输入' },
+    { case: 'different by one letter', o: { confirm: 'pw12a' }, message: '两次密码不一致,请重新输入' },
+    // Texts the numeric keyboard would not give, each refused with its field's message.
+    { case: 'a space in the confirmation', o: { confirm: 'pw123 ' }, message: '请确认密码' },
+    { case: 'full-width digits in the phone', o: { phone: '１３８００１３８０００' }, message: '请填写手机号' },
+    { case: 'a space in the phone', o: { phone: ' 13800138000' }, message: '请填写手机号' },
+    { case: 'an emoji in the password', o: { password: 'pw😀123', confirm: 'pw😀123' }, message: '请设置密码' },
+    { case: 'a full-width digit in the password', o: { password: 'pw１23', confirm: 'pw１23' }, message: '请设置密码' },
+    { case: 'a space in the password', o: { password: 'pw 123', confirm: 'pw 123' }, message: '请设置密码' },
+    { case: 'full-width digits in the code', o: { code: '１２３４' }, message: '请输入验证码' },
+    { case: 'an emoji in the code', o: { code: '12😀4' }, message: '请输入验证码' },
     { case: 'code empty', o: { code: '' }, message: '请输入验证码' },
   ])('$case → only "$message", nothing sent', async ({ o, message }) => {
     await controller({ ...good, ...o }).changenow()

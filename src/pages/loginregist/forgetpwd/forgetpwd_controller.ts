@@ -1,5 +1,6 @@
 import { CommonAPI } from '@/common/services/common'
 import type { CommonSuccessModel } from '@/common/models/common_success_model'
+import { readInt } from '@/digits'
 import { inDoubt } from '@/common/utils/request'
 import { encodeBase64 } from '@/common/utils/text'
 import { Toast } from '@/common/utils/toast'
@@ -10,6 +11,12 @@ import { Controller } from '@/router/controller'
 import { Nav } from '@/router/navigator'
 
 type ResetParams = Parameters<typeof CommonAPI.resetPassword>[0]
+
+// The fields take a numeric keyboard, but a pasted text or another keyboard can bring
+// full-width digits, emoji or spaces; each is refused with its field's own message.
+const isDigits = (text: string) => readInt(text) !== null
+// A password is printable ASCII without spaces, as the login screen can type it back.
+const isPassword = (text: string) => /^[\x21-\x7e]+$/.test(text)
 
 export class ForgetpwdController extends Controller {
   phone = ''
@@ -36,7 +43,7 @@ export class ForgetpwdController extends Controller {
   readonly sendSms = this.busy(async () => {
     await hideKeyboard()
     if (this.countdown > 0) return
-    if (this.phone.length === 0) return Toast.error('请填写手机号')
+    if (!isDigits(this.phone)) return Toast.error('请填写手机号')
     Toast.loading('加载中...')
     const reply = await CommonAPI.sendSms1({ phoneNumber: this.encodeBase64(this.phone) })
     Toast.success(reply.msg ?? '')
@@ -58,11 +65,11 @@ export class ForgetpwdController extends Controller {
   /** One reset per tap sequence. */
   readonly changenow = this.busy(async () => {
     await hideKeyboard()
-    if (this.phone.length === 0) return Toast.error('请填写手机号')
-    if (this.password.length === 0) return Toast.error('请设置密码')
-    if (this.confirm.length === 0) return Toast.error('请确认密码')
+    if (!isDigits(this.phone)) return Toast.error('请填写手机号')
+    if (!isPassword(this.password)) return Toast.error('请设置密码')
+    if (!isPassword(this.confirm)) return Toast.error('请确认密码')
     if (this.password !== this.confirm) return Toast.error('两次密码不一致,请重新输入')
-    if (this.code.length === 0) return Toast.error('请输入验证码')
+    if (!isDigits(this.code)) return Toast.error('请输入验证码')
     Toast.loading('加载中...')
     Object.assign(this.params, { phoneNumber: this.phone, code: this.code, password: this.password })
     let reply: CommonSuccessModel
