@@ -8,7 +8,7 @@ import { build, preview } from 'vite'
 import { launchChromium } from '../e2e/chromium'
 import { askedAfterSplash, noteSplashFrames } from '../e2e/splash_timing'
 
-const BUDGET_KB = 55
+const BUDGET_KB = 50
 const PICTURES_BUDGET_KB = 30
 const outDir = 'dist-bench'
 

@@ -1,5 +1,5 @@
 import type { Component } from 'vue'
-import type { ControllerLoader } from './controller'
+import type { Controller } from './controller'
 import type { RouteName } from './route_names'
 
 interface PageModule {
@@ -12,8 +12,8 @@ export type PageLoader = () => Promise<PageModule>
 
 export interface RouteDef {
   page: PageLoader
-  /** The screen's controller, registered when the route is entered and closed with it. */
-  controller?: ControllerLoader
+  /** The screen's controller, registered when the route is entered and closed with it (none when it resolves to nothing). */
+  controller?: () => Promise<(new () => Controller) | undefined>
   /** 'cupertino' slides in from the right; 'default' appears in place. */
   transition: 'default' | 'cupertino'
 }

@@ -1,12 +1,12 @@
 import { defineComponent, h, type Component } from 'vue'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { preloadPictures } from '@/common/widgets/pictures/assets'
+import { preloadUrls } from '@/common/widgets/pictures/preload'
 import { Controller } from './controller'
 import { defineScreen } from './screen'
 import { useController } from './use_controller'
 
-vi.mock('@/common/widgets/pictures/assets', () => ({ preloadPictures: vi.fn(async () => {}) }))
+vi.mock('@/common/widgets/pictures/preload', () => ({ preloadUrls: vi.fn(async () => {}) }))
 
 class CountController extends Controller {
   count = 7
@@ -53,12 +53,12 @@ describe('defineScreen', () => {
   it('the pictures it names are asked for beside its code, not after it has loaded', async () => {
     let arrive = (_: { default: Component }) => {}
     const page = vi.fn(() => new Promise<{ default: Component }>((r) => { arrive = r }))
-    const screen = defineScreen('/count', page, async () => CountController, ['assets/svg/top.svg'])
+    const screen = defineScreen('/count', page, async () => CountController, ['/assets/top-1a2b.svg'])
     const done = screen.preload()
     await flushPromises()
-    expect(vi.mocked(preloadPictures).mock.calls).toEqual([[['assets/svg/top.svg']]])
+    expect(vi.mocked(preloadUrls).mock.calls).toEqual([[['/assets/top-1a2b.svg']]])
     arrive({ default: Page })
     await done
-    expect(preloadPictures).toHaveBeenCalledTimes(1)
+    expect(preloadUrls).toHaveBeenCalledTimes(1)
   })
 })

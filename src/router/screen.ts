@@ -1,6 +1,6 @@
 import { defineAsyncComponent, defineComponent, h, inject, onUnmounted, provide, watch, type Component } from 'vue'
 import type { PageLoader } from './route_table'
-import { preloadPictures } from '@/common/widgets/pictures/assets'
+import { preloadUrls } from '@/common/widgets/pictures/preload'
 import { ControllerScope, type Controller, type ControllerLoader } from './controller'
 import { ScopeKey } from './use_controller'
 
@@ -13,7 +13,7 @@ export type Screen = Component & { preload(): Promise<void> }
  * and closed when it goes away, with the route's controllers reachable above it.
  * Its `selected` prop (true unless given) says whether the screen around it
  * shows it: a tab kept alive while another is selected is covered.
- * `pictures`: what it shows first, fetched by `preload` beside its code rather than after it.
+ * `pictures`: the URLs of what it shows first, fetched by `preload` beside its code rather than after it.
  */
 export function defineScreen(
   name: string,
@@ -35,7 +35,7 @@ export function defineScreen(
   const component = defineAsyncComponent(async () => (await load()).screen)
   return Object.assign(component, {
     async preload() {
-      await Promise.all([load().then((p) => p.preload?.()), pictures.length > 0 && preloadPictures(pictures)])
+      await Promise.all([load().then((p) => p.preload?.()), pictures.length > 0 && preloadUrls(pictures)])
     },
   })
 }

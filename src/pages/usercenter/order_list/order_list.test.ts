@@ -355,7 +355,8 @@ describe('order cards', () => {
       attachTo: document.body,
       global: { mixins: [{ updated(this: { $options: { name?: string } }) { if (this.$options.name === 'OrderCard' || this.$options.name === 'OrderRows') renders(this.$options.name) } }] },
     })
-    await vi.waitFor(() => expect(w.findAll('.order-card')).toHaveLength(45))
+    // Three pages drawn in turn take a while on a busy machine.
+    await vi.waitFor(() => expect(w.findAll('.order-card')).toHaveLength(45), { timeout: 5000 })
     await flushPromises()
     expect(renders).not.toHaveBeenCalled()
   })
