@@ -45,9 +45,10 @@ export async function control<T = unknown>(name: string, body: unknown = {}): Pr
 
 /**
  * A fresh phone: new browser profile at 375 x 734 with touch. `storage` pre-fills
- * the app's store (as a previous run would have left it) before the app starts.
+ * the app's store (as a previous run would have left it) before the app starts;
+ * `beforeStart` sets up the page (an emulated screen) before it is opened.
  */
-export async function openApp(opts: { hash?: string; storage?: Record<string, string>; context?: BrowserContext } = {}): Promise<AppSession> {
+export async function openApp(opts: { hash?: string; storage?: Record<string, string>; context?: BrowserContext; beforeStart?: (page: Page) => Promise<void> } = {}): Promise<AppSession> {
   const b = await getBrowser()
   const context = opts.context ?? (await b.newContext({ viewport: VIEWPORT, hasTouch: true, isMobile: true, deviceScaleFactor: 2, locale: 'zh-CN' }))
   if (opts.storage) {
@@ -68,6 +69,7 @@ export async function openApp(opts: { hash?: string; storage?: Record<string, st
     if (m.type() === 'error' && !m.text().startsWith('Failed to load resource:')) errors.push(m.text())
   })
   page.on('pageerror', (e) => errors.push(String(e)))
+  await opts.beforeStart?.(page)
   await page.goto(appUrl() + (opts.hash ?? ''))
   return {
     page,
@@ -175,7 +177,7 @@ export async function slidesOver(page: Page): Promise<void> {
  * Slides, fades and toast entrances have finished, so a picture shows the settled
  * screen. Endless animations (spinners) never finish and do not count.
  */
-async function stillScreen(page: Page): Promise<void> {
+export async function stillScreen(page: Page): Promise<void> {
   await slidesOver(page)
   await page.waitForFunction(
     () => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
