@@ -304,6 +304,23 @@ describe('pictures that failed', () => {
     await expect.poll(() => tilePictures(page).count()).toBeGreaterThan(0)
     await app.context.close()
   })
+
+  it('in the goods description: the placeholder, not a broken picture, and loaded when the signal returns', async () => {
+    const app = await loggedIn()
+    const { page } = app
+    await page.route('**/assets/desc/**', (route) => route.abort('internetdisconnected'))
+    await page.getByRole('button', { name: '精选五常大米 5kg' }).first().tap()
+    const pictures = topRoute(page).locator('.safe-html img')
+    await expect.poll(() => pictures.count()).toBe(2)
+    await expect.poll(() => pictures.evaluateAll((imgs) => imgs.map((i) => getComputedStyle(i).content.includes('goods_zhanwei')))).toEqual([true, true])
+    await pictures.first().scrollIntoViewIfNeeded()
+    await app.shot('goods-detail-description-failed')
+    await page.unroute('**/assets/desc/**')
+    await app.context.setOffline(true)
+    await app.context.setOffline(false)
+    await expect.poll(() => pictures.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0 && getComputedStyle(i).content === 'normal'))).toEqual([true, true])
+    await app.context.close()
+  })
 })
 
 describe('what the user reads when the network fails', () => {

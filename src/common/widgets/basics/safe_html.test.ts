@@ -2,8 +2,12 @@ import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import SafeHtml from './SafeHtml.vue'
 import { device } from '@/test_fakes/device'
+import { comeOnline } from '@/test_fakes/network'
+import { retryFailedPictures } from '@/common/widgets/pictures/picture_retry'
+import { nextTick } from 'vue'
 
 vi.mock('@/platform/device', () => import('@/test_fakes/device'))
+vi.mock('@/platform/network', () => import('@/test_fakes/network'))
 
 type Probe = { __x?: unknown }
 const probe = () => (window as unknown as Probe).__x
@@ -76,5 +80,19 @@ describe('SafeHtml: formatting survives', () => {
     w.get('a').element.dispatchEvent(ev)
     expect(device.openUrl.mock.calls).toEqual([['https://help.example/privacy']])
     expect(ev.defaultPrevented).toBe(true)
+  })
+
+  it.each([
+    { why: 'a pull-down', ask: retryFailedPictures },
+    { why: 'the signal coming back', ask: comeOnline },
+  ])('a picture that fails is marked for the placeholder and asked again after $why', async ({ ask }) => {
+    const w = render('<p><img src="https://img.example/d1.png" alt="细节"><img src="https://img.example/d2.png"></p>')
+    const [failed, fine] = w.findAll('img').map((i) => i.element as HTMLImageElement)
+    failed.dispatchEvent(new Event('error'))
+    expect([failed.hasAttribute('data-failed'), fine.hasAttribute('data-failed')]).toEqual([true, false])
+    ask()
+    await nextTick()
+    expect(failed.hasAttribute('data-failed')).toBe(false)
+    expect(failed.getAttribute('src')).toBe('https://img.example/d1.png')
   })
 })
