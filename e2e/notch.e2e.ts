@@ -109,7 +109,7 @@ describe.each(PHONES)('notched at $width x $height (insets 48 top, 34 bottom)', 
     await context.close()
   })
 
-  it('home tab: the header picture, whose title is drawn in it, sits below the status bar, and the carousel clear of the zone cards', async () => {
+  it('home tab: the header picture, whose title is drawn in it, sits below the status bar, the carousel clear of the zone cards, scrolled goods clear of the status bar', async () => {
     const context = await (await getBrowser()).newContext({ viewport: phone, hasTouch: true, isMobile: true, deviceScaleFactor: 2, locale: 'zh-CN' })
     const app = await openApp({ storage: storedProfile(await loginToken(VIP)), context, beforeStart: (page) => emulateNotch(page, NOTCH) })
     const { page } = app
@@ -121,6 +121,9 @@ describe.each(PHONES)('notched at $width x $height (insets 48 top, 34 bottom)', 
     const zone = await box(page.getByRole('button', { name: '99专区' }))
     expect(header.y).toBeGreaterThanOrEqual(NOTCH.top)
     expect(carousel.y + carousel.height).toBeLessThanOrEqual(zone.y)
+    // Scrolled down, the goods pass beneath a strip of the header's colour, not under the status bar's icons.
+    await page.locator('.my-home__page[data-tab="0"]').evaluate((el) => { el.scrollTop = 600 })
+    expect(await insetFaults(page, NOTCH, 'top')).toEqual([])
     await context.close()
   })
 })

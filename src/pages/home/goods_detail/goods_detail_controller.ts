@@ -17,6 +17,8 @@ export class GoodsDetailController extends Controller {
   readonly request: { goodId: string } = { goodId: '' }
   /** Carousel page shown, from 0. */
   current = 0
+  /** The goods are being asked for (the screen shows its shape meanwhile). */
+  loading = false
 
   override onInit(): void {
     this.request.goodId = this.args.goodId ?? ''
@@ -28,10 +30,16 @@ export class GoodsDetailController extends Controller {
 
   async getGoodsInfo(): Promise<void> {
     Toast.loading('加载中...')
-    const reply = await PageIndexAPI.getGoodInfo({ ...this.request })
-    this.goods = reply.data
-    this.pictures = Object.freeze(picturesOf(reply.data?.goodPicture))
+    this.loading = true
     this.update()
+    try {
+      const reply = await PageIndexAPI.getGoodInfo({ ...this.request })
+      this.goods = reply.data
+      this.pictures = Object.freeze(picturesOf(reply.data?.goodPicture))
+    } finally {
+      this.loading = false
+      this.update()
+    }
   }
 
   get isMoney(): boolean {

@@ -7,6 +7,8 @@ import { Nav } from '@/router/navigator'
 /** The goods of one zone, all in one reply. */
 export class GoodsListController extends Controller {
   goods: readonly GoodsData[] = []
+  /** A reply has arrived (an empty zone is told apart from one still loading). */
+  goodsArrived = false
   readonly request: { goodLevel?: string } = {}
 
   get title(): string {
@@ -22,6 +24,7 @@ export class GoodsListController extends Controller {
   async getGoodList(): Promise<void> {
     const reply = await PageIndexAPI.getGoodList({ ...this.request })
     this.goods = Object.freeze([...(reply.data ?? [])])
+    this.goodsArrived = true
     this.update()
   }
 
