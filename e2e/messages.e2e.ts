@@ -121,7 +121,7 @@ const SESSIONS: Session[] = [
       await screen.getByPlaceholder('请输入账号').fill(NEW_USER)
       await screen.getByPlaceholder('请输入密码').fill(PASSWORD)
       await screen.getByRole('button', { name: '登录' }).click()
-      await app.page.getByRole('navigation').waitFor()
+      await app.page.getByRole('navigation').getByRole('button', { name: '首页' }).waitFor()
       return app
     },
     asks: TASKS,

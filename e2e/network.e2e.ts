@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { api, closeBrowser, control, homeSettled, loginToken, openApp, pullDown, routeNames, slidesOver, storedProfile, toast, topRoute, type AppSession } from './harness'
+import { api, closeBrowser, control, getBrowser, homeSettled, loginToken, openApp, pullDown, routeNames, settledViolations, slidesOver, storedProfile, toast, topRoute, VIEWPORT, type AppSession } from './harness'
 
 // A phone in a lift or a subway: no signal, a reply lost after the server acted, a reply too late.
 afterAll(closeBrowser)
@@ -174,6 +174,97 @@ describe('after a call that ends in doubt the screen shows what the server holds
     await toast(page, '请确认密码是否已修改').waitFor()
     // The change went through: the new password logs in.
     await expect(loginToken(phone, '135790')).resolves.toMatch(/\S/)
+    await app.context.close()
+  })
+})
+
+/** Every API call from now on finds the phone offline (the app's code is all loaded by then). */
+async function offlineAtFirstCall(app: AppSession): Promise<void> {
+  await app.page.route('**/api/**', async (route) => {
+    await app.context.setOffline(true)
+    await route.abort('internetdisconnected')
+  })
+}
+
+/** The signal comes back. */
+async function backOnline(app: AppSession): Promise<void> {
+  await app.page.unroute('**/api/**')
+  await app.context.setOffline(false)
+}
+
+const placeholder = (page: Page) => topRoute(page).locator('.van-empty').filter({ hasText: CONNECTION_FAILED })
+
+describe('a screen whose first load failed', () => {
+  it('an offline start with a stored login: the home says so, offers "重新加载", and loads by itself when the signal returns', async () => {
+    const token = await loginToken(VIP)
+    const app = await openApp({ storage: storedProfile(token), context: await (await getBrowser()).newContext({ viewport: VIEWPORT, hasTouch: true, isMobile: true, deviceScaleFactor: 2, locale: 'zh-CN' }) })
+    await offlineAtFirstCall(app)
+    const { page } = app
+    await placeholder(page).waitFor()
+    expect(await placeholder(page).getByRole('button', { name: '重新加载' }).isVisible()).toBe(true)
+    expect(JSON.stringify(await settledViolations(page))).toBe('[]')
+    await app.shot('offline-home-375')
+    await page.setViewportSize({ width: 414, height: 896 })
+    await app.shot('offline-home-414')
+    const asked = sent(app, 'main/good/getGoodList')
+    await backOnline(app)
+    await page.locator('.goods-tile').first().waitFor()
+    expect(sent(app, 'main/good/getGoodList')).toBe(asked + 1)
+    expect(await placeholder(page).count()).toBe(0)
+    await app.context.close()
+  })
+
+  it('"重新加载" asks again while the server could not be reached', async () => {
+    const token = await loginToken(VIP)
+    const app = await openApp({ storage: storedProfile(token) })
+    const { page } = app
+    await page.route('**/api/main/good/getGoodList', (route) => route.abort('connectionrefused'))
+    await placeholder(page).waitFor()
+    await page.unroute('**/api/main/good/getGoodList')
+    await placeholder(page).getByRole('button', { name: '重新加载' }).tap()
+    await page.locator('.goods-tile').first().waitFor()
+    await app.context.close()
+  })
+
+  it.each([
+    { screen: 'goods list', open: (page: Page) => page.getByRole('button', { name: '99专区' }).tap(), shows: '.goods-list .goods-tile' },
+    { screen: 'goods detail', open: (page: Page) => page.getByRole('button', { name: '精选五常大米 5kg' }).first().tap(), shows: '.detail__buy' },
+  ])('the $screen opened offline says so and loads when the signal returns', async ({ open, shows }) => {
+    const app = await loggedIn()
+    const { page } = app
+    // Once opened and left, so its code is on the phone as it always is in the app.
+    await open(page)
+    await page.locator(shows).first().waitFor()
+    await page.evaluate(() => history.back())
+    await expect.poll(() => routeNames(page)).toEqual(['/index'])
+    await offlineAtFirstCall(app)
+    await open(page)
+    await placeholder(page).waitFor()
+    await backOnline(app)
+    await topRoute(page).locator(shows).first().waitFor()
+    await app.context.close()
+  })
+})
+
+describe('pictures that failed', () => {
+  const tilePictures = (page: Page) => home(page).locator('.goods-tile .net-image__picture:not(.net-image__picture--loading)')
+
+  it.each([
+    { when: 'a pull-down', ask: async (app: AppSession) => { await pullDown(app.page, home(app.page)) } },
+    { when: 'the signal returns', ask: async (app: AppSession) => { await app.context.setOffline(true); await app.context.setOffline(false) } },
+  ])('show the placeholder, and load when asked again by $when', async ({ ask }) => {
+    const token = await loginToken(VIP)
+    const app = await openApp({ storage: storedProfile(token), context: await (await getBrowser()).newContext({ viewport: VIEWPORT, hasTouch: true, isMobile: true, deviceScaleFactor: 2, locale: 'zh-CN' }) })
+    const { page } = app
+    await page.route('**/assets/goods/**', (route) => route.abort('internetdisconnected'))
+    await homeSettled(app)
+    await home(page).locator('.goods-tile').first().waitFor()
+    // Failed: the neutral placeholder in the picture's place.
+    await expect.poll(() => home(page).locator('.goods-tile').first().locator('.net-image__picture').count()).toBe(0)
+    expect(await home(page).locator('.goods-tile').first().locator('.net-image__placeholder').isVisible()).toBe(true)
+    await page.unroute('**/assets/goods/**')
+    await ask(app)
+    await expect.poll(() => tilePictures(page).count()).toBeGreaterThan(0)
     await app.context.close()
   })
 })

@@ -27,7 +27,7 @@ describe('the status bar', () => {
     await topRoute(page).getByPlaceholder('请输入账号').fill('13900000000')
     await topRoute(page).getByPlaceholder('请输入密码').fill('123456')
     await topRoute(page).getByRole('button', { name: '登录' }).click()
-    await page.getByRole('navigation').waitFor()
+    await page.getByRole('navigation').getByRole('button', { name: '首页' }).waitFor()
     await homeSettled(app)
     await expectIcons('light')
     for (const [name, want] of [['分享好友', 'dark'], ['任务中心', 'dark'], ['个人中心', 'light'], ['首页', 'light']]) {

@@ -5,7 +5,6 @@ import { assertConfig } from '@/config'
 import { installScreenUnits } from '@/common/utils/screen'
 import { isExpectedFailure, setSessionHooks } from '@/common/utils/request'
 import { setPopupAppSetup } from '@/common/widgets/dialogs/popup_app'
-import { payingOrder } from '@/flows/payment'
 import { deleteTokenAndReLogin } from '@/flows/relogin'
 import { Global } from '@/global'
 import { setBrowserAlipayPay } from '@/platform/alipay'
@@ -34,9 +33,22 @@ window.addEventListener('unhandledrejection', (ev) => {
 
 // The browser build answers payments with an on-screen simulation, loaded when first needed.
 function installPaySimulation(): void {
-  const sim = () => import('@/common/widgets/dialogs/pay_simulation/pay_simulation')
-  setBrowserWechatPay(async (req) => (await sim()).wechatPay(req, payingOrder()?.orderId ?? ''))
-  setBrowserAlipayPay(async (info) => (await sim()).alipayPay(info, payingOrder()?.orderId ?? ''))
+  // The order being paid, from the payment flow, which the paying screen has loaded by then.
+  const sim = async () => {
+    const [m, { payingOrder }] = await Promise.all([
+      import('@/common/widgets/dialogs/pay_simulation/pay_simulation'),
+      import('@/flows/payment'),
+    ])
+    return { ...m, orderId: payingOrder()?.orderId ?? '' }
+  }
+  setBrowserWechatPay(async (req) => {
+    const s = await sim()
+    return s.wechatPay(req, s.orderId)
+  })
+  setBrowserAlipayPay(async (info) => {
+    const s = await sim()
+    return s.alipayPay(info, s.orderId)
+  })
 }
 
 async function main(): Promise<void> {

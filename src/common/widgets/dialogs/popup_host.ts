@@ -96,6 +96,28 @@ function mountHost(app: App): () => void {
   }
 }
 
+// Follows its owner: `drawn(false)` while the owner is covered, `drawn(true)` on
+// its return, `close` when it closes. Returns the remover.
+function followOwner(owner: Owner | null, drawn: (visible: boolean) => void, close: () => void): () => void {
+  if (!owner) return () => {}
+  const stops = [owner.onShownChange(drawn), owner.onClose(close)]
+  // Opened for an owner that is covered already: hidden until it is shown.
+  if (!owner.shown) drawn(false)
+  return () => { for (const s of stops) s() }
+}
+
+// Its app: the popup, started hidden and then shown so the opening animation plays.
+function popupApp(opts: PopupOptions, show: Ref<boolean>, ways: Parameters<typeof popupView>[2], drawnNow: () => boolean): App {
+  return createApp({
+    setup() {
+      onMounted(() => {
+        if (drawnNow()) show.value = true
+      })
+      return () => popupView(opts, show, ways)
+    },
+  })
+}
+
 /**
  * Mounts a Vant Popup in its own host element and registers it with the
  * overlay stack; the host is unmounted once the closing animation ends.
@@ -105,6 +127,10 @@ function mountHost(app: App): () => void {
  */
 export function openPopup(opts: PopupOptions): DialogHandle {
   const owner = opts.owner === undefined ? currentOwner() : opts.owner
+  if (owner?.closed) {
+    opts.onClose?.()
+    return { close: () => {}, isOpen: false }
+  }
   const show = ref(false)
   let open = true
   let drawn = true
@@ -112,12 +138,12 @@ export function openPopup(opts: PopupOptions): DialogHandle {
   // that opened it (a fast double tap): ignored, so the popup stays.
   let armed = false
   let unmount = (): void => {}
-  const stops: (() => void)[] = []
+  let unfollow = (): void => {}
 
   const close = (after?: () => void): void => {
     if (!open) return
     open = false
-    for (const s of stops.splice(0)) s()
+    unfollow()
     show.value = false
     if (drawn) overlayStack.remove(entry)
     // Hidden already, it plays no closing animation that would unmount it.
@@ -134,42 +160,24 @@ export function openPopup(opts: PopupOptions): DialogHandle {
     if (visible) overlayStack.add(entry)
     else overlayStack.remove(entry)
   }
-
-  if (owner?.closed) {
-    opts.onClose?.()
-    return { close: () => {}, isOpen: false }
-  }
   const handle: DialogHandle = {
     close: () => close(),
     get isOpen() {
       return open
     },
   }
-  const ways = {
+  const app = popupApp(opts, show, {
     close,
     barrier: () => { if (armed) close() },
     armed: () => armed,
     opened: () => { armed = true },
     // Hidden under a covering screen or dialog, it stays mounted for the owner's return.
     closed: () => { if (!open) unmount() },
-  }
-  const app = createApp({
-    setup() {
-      // Start hidden, then show, so the opening animation plays.
-      onMounted(() => {
-        if (open && drawn) show.value = true
-      })
-      return () => popupView(opts, show, ways)
-    },
-  })
+  }, () => open && drawn)
   app.provide(CloseKey, handle)
   preparePopupApp(app, owner)
   overlayStack.add(entry)
-  if (owner) {
-    stops.push(owner.onShownChange(setDrawn), owner.onClose(() => close()))
-    // Opened for an owner that is covered already: hidden until it is shown.
-    if (!owner.shown) setDrawn(false)
-  }
+  unfollow = followOwner(owner, setDrawn, () => close())
   unmount = mountHost(app)
   return handle
 }

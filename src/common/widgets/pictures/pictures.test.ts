@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import { comeOnline } from '@/test_fakes/network'
 import type { Component } from 'vue'
 import { ws } from '@/common/utils/screen'
 import { hex } from '@/test_fakes/helpers'
@@ -10,6 +12,9 @@ import CoverNetImage from './CoverNetImage.vue'
 import ExchangeNetImage from './ExchangeNetImage.vue'
 import HeaderAvatarNetImage from './HeaderAvatarNetImage.vue'
 import SvgIconWidget from './SvgIconWidget.vue'
+import { retryFailedPictures } from './picture_retry'
+
+vi.mock('@/platform/network', () => import('@/test_fakes/network'))
 
 describe('network images', () => {
   const AVATAR = assetUrl('assets/svg/setting_default_avatar.svg')
@@ -33,6 +38,25 @@ describe('network images', () => {
     await w.find('.net-image__picture').trigger('load')
     expect(shown(w)).toEqual(['https://img.example/a.png'])
     expect((w.element as HTMLElement).style.borderRadius).toBe(ws(25))
+  })
+
+  it.each([
+    { why: 'a pull-down', ask: retryFailedPictures },
+    { why: 'the signal coming back', ask: comeOnline },
+  ])('a failed picture is asked again after $why, a loaded one is left alone', async ({ ask }) => {
+    const failed = mount(GoodsNetImage, { props: { src: 'https://img.example/f.png', width: 100, height: 100 } })
+    const loaded = mount(GoodsNetImage, { props: { src: 'https://img.example/l.png', width: 100, height: 100 } })
+    await failed.find('.net-image__picture').trigger('error')
+    await loaded.find('.net-image__picture').trigger('load')
+    const loadedPicture = loaded.find('.net-image__picture').element
+    ask()
+    await nextTick()
+    // A new, unseen picture element asks again, over the placeholder.
+    expect(failed.findAll('img').map((i) => [i.attributes('src'), i.classes('net-image__picture--loading')]))
+      .toEqual([[GOODS, false], ['https://img.example/f.png', true]])
+    expect(loaded.find('.net-image__picture').element).toBe(loadedPicture)
+    await failed.find('.net-image__picture').trigger('load')
+    expect(shown(failed)).toEqual(['https://img.example/f.png'])
   })
 
   it.each([{ src: '' }, { src: null }])('no address ($src) → only the placeholder', ({ src }) => {

@@ -3,6 +3,7 @@ import { GoodsInfo } from '@/common/models/goods_detail_model'
 import { asText } from '@/common/utils/text'
 import { Toast } from '@/common/utils/toast'
 import { openPhotoPreview } from '@/pages/home/photo_preview/photo_preview'
+import { FirstLoad } from '@/flows/first_load'
 import { Controller } from '@/router/controller'
 import { Nav } from '@/router/navigator'
 
@@ -19,6 +20,8 @@ export class GoodsDetailController extends Controller {
   current = 0
   /** The goods are being asked for (the screen shows its shape meanwhile). */
   loading = false
+  /** Until the goods have come once: a failure shows the way to ask again. */
+  readonly firstLoad = new FirstLoad(this, () => this.getGoodsInfo())
 
   override onInit(): void {
     this.request.goodId = this.args.goodId ?? ''
@@ -28,12 +31,16 @@ export class GoodsDetailController extends Controller {
     void this.getGoodsInfo()
   }
 
+  override onClose(): void {
+    this.firstLoad.stop()
+  }
+
   async getGoodsInfo(): Promise<void> {
     Toast.loading('加载中...')
     this.loading = true
     this.update()
     try {
-      const reply = await PageIndexAPI.getGoodInfo({ ...this.request })
+      const reply = await this.firstLoad.track(PageIndexAPI.getGoodInfo({ ...this.request }))
       this.goods = reply.data
       this.pictures = Object.freeze(picturesOf(reply.data?.goodPicture))
     } finally {

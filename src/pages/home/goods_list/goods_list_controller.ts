@@ -1,6 +1,7 @@
 import { PageIndexAPI } from '@/common/services/pageindex'
 import type { GoodsData } from '@/common/models/goods_list_model'
 import { Toast } from '@/common/utils/toast'
+import { FirstLoad } from '@/flows/first_load'
 import { Controller } from '@/router/controller'
 import { Nav } from '@/router/navigator'
 
@@ -10,6 +11,8 @@ export class GoodsListController extends Controller {
   /** A reply has arrived (an empty zone is told apart from one still loading). */
   goodsArrived = false
   readonly request: { goodLevel?: string } = {}
+  /** Until the goods have come once: a failure shows the way to ask again. */
+  readonly firstLoad = new FirstLoad(this, () => this.refresh())
 
   get title(): string {
     return this.args.tit ?? ''
@@ -18,7 +21,11 @@ export class GoodsListController extends Controller {
   override onInit(): void {
     this.request.goodLevel = this.args.goodLevel ?? ''
     Toast.loading('加载中...')
-    void this.getGoodList()
+    void this.refresh()
+  }
+
+  override onClose(): void {
+    this.firstLoad.stop()
   }
 
   async getGoodList(): Promise<void> {
@@ -28,7 +35,7 @@ export class GoodsListController extends Controller {
     this.update()
   }
 
-  readonly refresh = (): Promise<void> => this.getGoodList()
+  readonly refresh = (): Promise<void> => this.firstLoad.track(this.getGoodList())
 
   openGoods(g: GoodsData): void {
     void Nav.push('/goodsdetail', { goodId: g.goodId ?? '' })

@@ -2,6 +2,7 @@ import { PageIndexAPI } from '@/common/services/pageindex'
 import type { GoodsData } from '@/common/models/goods_list_model'
 import type { RotationItem } from '@/common/models/rotation_model'
 import { Toast } from '@/common/utils/toast'
+import { FirstLoad } from '@/flows/first_load'
 import { checkVersion } from '@/flows/version_check'
 import { openPhotoPreview } from '@/pages/home/photo_preview/photo_preview'
 import { Controller } from '@/router/controller'
@@ -30,12 +31,18 @@ export class HomeIndexController extends Controller {
   goodsLoading = false
   /** Never filled: the home page lists all goods. */
   readonly goodsRequest: Record<string, never> = {}
+  /** Until the goods have come once: a failure shows the way to ask again. */
+  readonly firstLoad = new FirstLoad(this, () => this.refresh())
 
   override onInit(): void {
     Toast.loading('加载中...')
     void this.getRotation()
     void checkVersion()
-    void this.getGoodList()
+    void this.firstLoad.track(this.getGoodList())
+  }
+
+  override onClose(): void {
+    this.firstLoad.stop()
   }
 
   async getRotation(): Promise<void> {
@@ -59,7 +66,7 @@ export class HomeIndexController extends Controller {
 
   /** Pull-down: goods and banners again (not the version); ends with the goods call. */
   readonly refresh = async (): Promise<void> => {
-    const goods = this.getGoodList()
+    const goods = this.firstLoad.track(this.getGoodList())
     void this.getRotation()
     await goods
   }
