@@ -27,6 +27,12 @@ interface Screen {
 }
 
 const tapText = (text: string) => async (route: Locator) => { await route.getByText(text, { exact: true }).first().tap() }
+// The detail's goods are in (and its overlay gone) before the tap that opens the submission.
+const buyNow = async (route: Locator, page: Page) => {
+  await route.locator('.detail__name').filter({ hasText: /\S/ }).waitFor()
+  await atRest(page)
+  await route.getByRole('button', { name: '立即购买' }).tap()
+}
 const tab = (name: string) => async (_: Locator, page: Page) => { await page.getByRole('navigation').getByRole('button', { name }).tap() }
 
 // Every route of the table in its main state, the tabs of the frame, and the sheets and dialogs they open.
@@ -48,7 +54,7 @@ const SCREENS: Screen[] = [
   { screen: 'photo viewer', phone: VIP, reach: async (_, page) => { await page.getByRole('img', { name: '轮播图 1' }).tap() }, shows: 'text=1/3' },
   { screen: 'goods list', hash: '#/goodslist?tit=99专区&goodLevel=L0', phone: VIP, shows: '.goods-tile' },
   { screen: 'goods detail', hash: '#/goodsdetail?goodId=G1001', phone: VIP, shows: '.detail__name >> text=/\\S/' },
-  { screen: 'order submission', hash: '#/goodsdetail?goodId=G1001', phone: VIP, reach: tapText('立即购买'), shows: 'text=提交订单' },
+  { screen: 'order submission', hash: '#/goodsdetail?goodId=G1001', phone: VIP, reach: buyNow, shows: 'text=提交订单' },
   { screen: 'address editor', hash: '#/editeaddress', phone: VIP, shows: 'text=所在地' },
   { screen: 'region picker', hash: '#/editeaddress', phone: VIP, reach: tapText('所在地'), shows: 'text=选择所在地' },
   { screen: 'payment result', hash: '#/paysuccess', phone: VIP, shows: 'img[alt="返回首页"]' },
