@@ -66,7 +66,8 @@ describe('pressed state', () => {
 describe('tap targets', () => {
   const small: (Place & { thing: string })[] = [
     { thing: '"忘记密码"', target: (page) => page.getByRole('link', { name: '忘记密码' }) },
-    { thing: 'the agreement tick', target: (page) => page.locator('.login__tick-tap') },
+    // The picture is drawn 20 x 20; what takes its tap is around it.
+    { thing: 'the agreement tick', target: (page) => page.getByRole('checkbox').locator('xpath=..') },
     { thing: '"《用户隐私协议》"', target: (page) => page.getByRole('link', { name: '《用户隐私协议》' }) },
     { thing: 'the settings gear', phone: VIP, reach: tab('个人中心'), target: (page) => page.getByRole('button', { name: '设置' }) },
     { thing: '"复制"', phone: VIP, reach: tab('分享好友'), target: (page) => page.getByRole('button', { name: '复制' }) },
