@@ -246,6 +246,43 @@ describe('a screen whose first load failed', () => {
   })
 })
 
+describe('tabs opened offline', () => {
+  it('share: nothing to tap before the link; user centre and task centre: "--", not 0; all filled when the signal returns', async () => {
+    const app = await loggedIn()
+    const { page } = app
+    const tab = (name: string) => page.getByRole('navigation').getByRole('button', { name }).tap()
+    const share = page.locator('[data-tab="1"]')
+    const centre = page.locator('[data-tab="2"]')
+    const user = page.locator('[data-tab="3"]')
+    // Each tab once, so its code is on the phone as it always is in the app.
+    for (const [name, shows] of [['分享好友', share.locator('.share__copy')], ['任务中心', centre.locator('.sign-log-row').first()], ['个人中心', user.locator('.uc__point-value').first()]] as const) {
+      await tab(name)
+      await shows.waitFor()
+    }
+    await tab('首页')
+    await homeSettled(app)
+    await offlineAtFirstCall(app)
+
+    await tab('分享好友')
+    await placeholder(page).waitFor()
+    expect(await share.getByRole('button').allInnerTexts()).toEqual(['重新加载'])
+    await tab('任务中心')
+    await centre.locator('.task__profit-value').first().waitFor()
+    await expect.poll(() => app.consoleLines.filter((l) => l.startsWith('connection main/user/getSignInfo')).length).toBeGreaterThan(0)
+    expect(await centre.locator('.task__profit-value').allTextContents()).toEqual(['--', '--'])
+    await tab('个人中心')
+    await user.locator('.uc__point-value').first().waitFor()
+    await expect.poll(() => app.consoleLines.filter((l) => l.startsWith('connection main/user/getUserInfo')).length).toBeGreaterThan(0)
+    expect(await user.locator('.uc__team-value, .uc__point-value').allTextContents()).toEqual(['--', '--', '--'])
+
+    await backOnline(app)
+    await tab('分享好友')
+    await share.getByRole('button', { name: '复制' }).waitFor()
+    expect(await share.locator('.share__link').textContent()).toMatch(/^https?:\/\/\S+\/\S+$/)
+    await app.context.close()
+  })
+})
+
 describe('pictures that failed', () => {
   const tilePictures = (page: Page) => home(page).locator('.goods-tile .net-image__picture:not(.net-image__picture--loading)')
 

@@ -178,16 +178,16 @@ describe('share page', () => {
     await app.context.close()
   })
 
-  it('without a delivered reply copies nothing and asks again', async () => {
+  it('without a delivered reply offers no copy, only a way to ask again', async () => {
     await control('fault', { path: 'main/user/getMyCode', code: '999', msg: '系统繁忙' })
     const app = await openTab(NEW_USER, '分享好友', { clipboard: true, homeFirst: true })
     const { page } = app
     await toast(page, '系统繁忙').waitFor()
-    expect(await page.locator('.share__link').textContent()).toBe('/')
+    expect(await page.locator('.share__link, .share__copy').count()).toBe(0)
     await page.evaluate(() => navigator.clipboard.writeText('before'))
     const asks = () => app.consoleLines.filter((l) => l === '接口名:main/user/getMyCode').length
     expect(asks()).toBe(1)
-    await page.getByRole('button', { name: '复制' }).click()
+    await page.getByRole('button', { name: '重新加载' }).click()
     await page.locator('.share__link').filter({ hasText: '/h5/invite/' }).waitFor()
     expect(asks()).toBe(2)
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('before')

@@ -405,6 +405,8 @@ const mainTable: Record<string, (c: Ctx) => Reply> = {
     takeSms(world, user.phone, str(body, 'code'))
     user.payPassword = await hashPassword(str(body, 'password'))
     world.rightPassword('pay', user)
+    // A verification of the old payment password lets no transfer through any more.
+    world.forgetPayVerifications(user)
     return ok('', '支付密码设置成功')
   },
 
@@ -427,6 +429,8 @@ const mainTable: Record<string, (c: Ctx) => Reply> = {
     // While locked, not even the right password is checked, so guessing gains nothing.
     const result = await world.checkPassword('pay', user, () => checkPassword(str(body, 'payPassword'), stored))
     if (result !== 'right') return { data: false, code: '100', msg: result === 'wrong' ? '支付密码错误' : LOCKED_MSG }
+    // Changed during the hash: what was checked is no longer the payment password.
+    if (user.payPassword !== stored) return { data: false, code: '100', msg: '支付密码错误' }
     session.payVerifiedAt = Date.now()
     return { data: true, code: '100', msg: '验证成功' }
   },

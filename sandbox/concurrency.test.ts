@@ -99,4 +99,19 @@ describe('many calls of one account at once', () => {
     // The one who changed it in the app stays signed in.
     expect((await post(sb(), 'main/user/getUserInfo', {}, own)).code).toBe(change === 'main/user/setPassword' ? '100' : '503')
   })
+
+  it('a payment password changed among verifications of the old one: no transfer goes through on the old one', async () => {
+    await control(sb(), 'limits', { passwordMaxTries: 1000 })
+    const sessions = await Promise.all(Array.from({ length: 20 }, () => login(sb(), VIP)))
+    const [own] = sessions
+    expect((await post(sb(), 'main/user/sendSms', { phoneNumber: VIP }, own)).code).toBe('100')
+    const code = (await control(sb(), 'sms', { phoneNumber: VIP })).json.code as string
+    const verify = (s: string) => ({ path: 'main/user/verifyPayPassword', body: { payPassword: '123456' }, token: s })
+    const replies = await burst(sb(), [...sessions.slice(0, 10).map(verify), { path: 'main/user/setPayPassword', body: { phoneNumber: VIP, code, password: '654321' }, token: own }, ...sessions.slice(10).map(verify)])
+    expect(replies[10].code).toBe('100')
+    const transfers = await Promise.all(sessions.map((s) => post(sb(), 'main/integral/transfer', { mainInt: '1' }, s)))
+    expect(transfers.map((r) => r.msg)).toEqual(Array(20).fill('请先验证支付密码'))
+    await verifyPay(sb(), own, '654321')
+    expect((await post(sb(), 'main/integral/transfer', { mainInt: '1' }, own)).code).toBe('100')
+  })
 })

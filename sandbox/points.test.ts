@@ -74,10 +74,12 @@ describe('daily sign-in', () => {
   it.each([{ days: -1 }, { days: 1.5 }, { days: '1' }, { days: 100000000 }, { days: 1e300 }])('the clock call refuses $days and leaves the calendar', async (body) => {
     const t = await login(sb(), VIP)
     await okCall(sb(), 'main/user/signIn', t)
-    const was = (await control(sb(), 'clock')).json.now
+    const now = async () => new Date(String((await control(sb(), 'clock')).json.now).replace(' ', 'T')).getTime()
+    const was = await now()
     const r = await control(sb(), 'clock', body)
     expect(r).toMatchObject({ status: 400, json: { error: expect.stringMatching(/days/) } })
-    expect((await control(sb(), 'clock')).json.now).toBe(was)
+    // The same calendar: only the real time moved on in between.
+    expect(Math.abs((await now()) - was)).toBeLessThan(60000)
     expect((await post(sb(), 'main/user/signIn', undefined, t)).msg).toBe('今日已签到,请明天再来')
   })
 

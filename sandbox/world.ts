@@ -124,6 +124,10 @@ export class World {
     for (const [t, s] of this.sessions) if (s.userId === user.userId && t !== keep) this.sessions.delete(t)
   }
 
+  forgetPayVerifications(user: User): void {
+    for (const s of this.sessions.values()) if (s.userId === user.userId) s.payVerifiedAt = null
+  }
+
   /** Seconds until the phone may get another code; 0 when it may now. */
   smsWait(phone: string): number {
     const last = this.smsSentAt.get(phone)

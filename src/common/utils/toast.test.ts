@@ -12,6 +12,7 @@ beforeEach(async () => {
 })
 afterEach(() => {
   vi.doUnmock('./toast_vant')
+  vi.doUnmock('./toast_parts')
 })
 
 async function settled(): Promise<void> {
@@ -41,6 +42,26 @@ describe('Toast', () => {
     Toast.dismiss()
     await settled()
     expect(shown()).toEqual([])
+  })
+
+  it('brings the styles of the parts before the toast\'s own, once, for a preload and the first toast alike', async () => {
+    const order: string[] = []
+    // The parts' styles arrive late: the toast is not asked for before they are in.
+    vi.doMock('./toast_parts', async () => {
+      order.push('parts asked')
+      await new Promise((r) => setTimeout(r, 20))
+      order.push('parts in')
+      return {}
+    })
+    vi.doMock('./toast_vant', async (original) => {
+      order.push('toast')
+      return original()
+    })
+    await Toast.preload()
+    Toast.error('请填写手机号')
+    await settled()
+    expect(order).toEqual(['parts asked', 'parts in', 'toast'])
+    expect(shown()).toEqual(['请填写手机号'])
   })
 
   it('a dismiss before any toast was asked for loads nothing', async () => {

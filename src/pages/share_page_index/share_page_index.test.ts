@@ -7,11 +7,13 @@ import SharePageIndexPage from './SharePageIndexPage.vue'
 import { SharePageIndexController } from './share_page_index_controller'
 import { toast } from '@/test_fakes/toast'
 import { device } from '@/test_fakes/device'
+import { comeOnline } from '@/test_fakes/network'
 
 const api = vi.hoisted(() => ({ getMyCode: vi.fn() }))
 vi.mock('@/common/services/share', () => ({ ShareAPI: api }))
 vi.mock('@/common/utils/toast', () => import('@/test_fakes/toast'))
 vi.mock('@/platform/device', () => import('@/test_fakes/device'))
+vi.mock('@/platform/network', () => import('@/test_fakes/network'))
 
 const reply = (data: unknown = { myCode: 'A1B2', h5Url: 'https://h5.example/invite', imgUrl: 'https://img.example/qr.png' }) =>
   ({ code: '100', msg: '查询成功', data })
@@ -86,6 +88,34 @@ describe('SharePageIndexPage', () => {
     await w.find('button.share__copy').trigger('click')
     await flushPromises()
     expect(device.copyText.mock.calls).toEqual([['https://h5.example/invite/A1B2']])
+    w.unmount()
+  })
+
+  it('before the link has come there is nothing to tap; once it comes, the link and "复制"', async () => {
+    let deliver!: () => void
+    api.getMyCode.mockReturnValueOnce(new Promise((r) => { deliver = () => r(reply()) }))
+    const w = mount(screenOf('/shareindex', SharePageIndexPage, SharePageIndexController))
+    await flushPromises()
+    expect([w.findAll('button').length, w.find('.share__link').exists()]).toEqual([0, false])
+    deliver()
+    await flushPromises()
+    expect(w.find('button.share__copy').text()).toBe('复制')
+    w.unmount()
+  })
+
+  it('a link that failed to come: "网络连接失败,请检查网络后重试" with "重新加载", asked again when the signal returns', async () => {
+    api.getMyCode.mockRejectedValueOnce(new RefusedReply('999'))
+    const swallow = () => {}
+    process.on('unhandledRejection', swallow)
+    const w = mount(screenOf('/shareindex', SharePageIndexPage, SharePageIndexController))
+    await flushPromises()
+    await new Promise((r) => setTimeout(r, 0))
+    process.off('unhandledRejection', swallow)
+    expect(w.text()).toContain('网络连接失败,请检查网络后重试')
+    expect(w.findAll('button').map((b) => b.text())).toEqual(['重新加载'])
+    comeOnline()
+    await flushPromises()
+    expect(w.find('.share__link').text()).toBe('https://h5.example/invite/A1B2')
     w.unmount()
   })
 })

@@ -1,21 +1,33 @@
 import { ShareAPI } from '@/common/services/share'
 import { Toast } from '@/common/utils/toast'
 import { copyText } from '@/common/utils/device_calls'
+import { FirstLoad } from '@/flows/first_load'
 import { Controller } from '@/router/controller'
 import type { ShareIndexInfo } from '@/common/models/share_index_model'
 
 export class SharePageIndexController extends Controller {
   info: ShareIndexInfo | null = null
+  /** Until the link has come once: a failure shows the way to ask again. */
+  readonly firstLoad = new FirstLoad(this, () => this.getMyCode())
 
   override onInit(): void {
     void this.getMyCode()
   }
 
+  override onClose(): void {
+    this.firstLoad.stop()
+  }
+
   async getMyCode(): Promise<void> {
     Toast.loading('加载中...')
-    const reply = await ShareAPI.getMyCode()
+    const reply = await this.firstLoad.track(ShareAPI.getMyCode())
     this.info = reply.data
     this.update()
+  }
+
+  /** An address to invite with has come: only then is there a link to show and copy. */
+  get hasLink(): boolean {
+    return (this.info?.h5Url ?? '').length > 0
   }
 
   /** The invitation link: `h5Url` + "/" + `myCode`. */
@@ -25,7 +37,7 @@ export class SharePageIndexController extends Controller {
 
   /** Copies the link; without a delivered address there is nothing worth copying, so it asks again. */
   readonly copy = this.busy(async () => {
-    if ((this.info?.h5Url ?? '').length === 0) return this.getMyCode()
+    if (!this.hasLink) return this.getMyCode()
     try {
       await copyText(this.link)
     } catch (e) {

@@ -52,6 +52,12 @@ describe('NewTaskIndexController', () => {
     expect([c.todayProfit, c.allProfit, c.isSign]).toEqual([today, all, isSign])
   })
 
+  it('before the summary has come (offline), both figures are "--", not 0.0', async () => {
+    userCenter.getSignInfo.mockReturnValueOnce(new Promise(() => {}))
+    const c = await started()
+    expect([c.todayProfit, c.allProfit]).toEqual(['--', '--'])
+  })
+
   it('a short first page ends pull-up and keeps pageNum 1; a third page of 0 rows ends it at 2', async () => {
     userCenter.getSignIntegralLogs.mockResolvedValueOnce(logs(7))
     const short = await started()

@@ -17,6 +17,7 @@ export function signLogLabel(integralType: string | null): string {
 
 export class NewTaskIndexController extends Controller {
   signInfo: SignInfo | null = null
+  private summaryCame = false
   isSign = false
   readonly pager = new Pager<SignItem>(Global.limit, { onChange: () => this.update() })
 
@@ -26,16 +27,18 @@ export class NewTaskIndexController extends Controller {
     void this.getMyZt()
   }
 
+  // "--" until the summary has come: offline, 0.0 would read as nothing released.
   get todayProfit(): string {
-    return dblText(this.signInfo?.todayProfit)
+    return this.summaryCame ? dblText(this.signInfo?.todayProfit) : '--'
   }
 
   get allProfit(): string {
-    return dblText(this.signInfo?.allProfit)
+    return this.summaryCame ? dblText(this.signInfo?.allProfit) : '--'
   }
 
   async getUserInfo(): Promise<void> {
     const reply = await UserCenterAPI.getSignInfo()
+    this.summaryCame = true
     this.signInfo = reply.data
     this.isSign = reply.data?.isSign ?? false
     this.update()

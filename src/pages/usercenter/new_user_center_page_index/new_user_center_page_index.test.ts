@@ -119,14 +119,27 @@ describe('NewUserCenterPageIndexPage', () => {
     return w
   }
 
-  it('before the profile arrives: empty name, "手机号：" alone, "0" balances, no badge', async () => {
+  it("fetches the order list's code once it is drawn, before any entry is tapped", async () => {
+    mount(screenOf('/newusercenterindex', NewUserCenterPageIndexPage, NewUserCenterPageIndexController), { attachTo: document.body })
+    expect(nav.prefetch).not.toHaveBeenCalled()
+    await vi.waitFor(() => expect(nav.prefetch.mock.calls).toEqual([['/orderlist']]))
+    expect(nav.push).not.toHaveBeenCalled()
+  })
+
+  it('before the profile arrives: empty name, "手机号：" alone, "--" for the figures, no badge', async () => {
     api.getUserInfo.mockReturnValueOnce(new Promise(() => {}))
     const w = await open()
     expect(w.find('.uc__name').text()).toBe('')
     expect(w.find('.uc__phone').text()).toBe('手机号：')
-    expect(['.uc__team-value', '.uc__point-value'].flatMap((s) => w.findAll(s).map((e) => e.text()))).toEqual(['0', '0', '0'])
+    expect(['.uc__team-value', '.uc__point-value'].flatMap((s) => w.findAll(s).map((e) => e.text()))).toEqual(['--', '--', '--'])
     expect(w.find('.uc__badge').exists()).toBe(false)
     expect(w.find('[aria-label="头像"]').exists()).toBe(true)
+  })
+
+  it('a profile reply without data shows "0" for the figures: it has come', async () => {
+    api.getUserInfo.mockResolvedValueOnce({ code: '100', msg: '', data: null })
+    const w = await open()
+    expect(['.uc__team-value', '.uc__point-value'].flatMap((s) => w.findAll(s).map((e) => e.text()))).toEqual(['0', '0', '0'])
   })
 
   it('shows the balances exactly as the server sent them, and the badge named by its level', async () => {

@@ -3,11 +3,16 @@ import { Controller } from '@/router/controller'
 import { Nav } from '@/router/navigator'
 import { Session } from '@/session/session'
 import { cacheUserInfo } from '@/session/user_info'
-import type { UserInfoModel } from '@/common/models/user_info_model'
+import type { UserData, UserInfoModel } from '@/common/models/user_info_model'
 
 /** What both user centres share: the profile, the pay-password flag and the entries they open. */
 export abstract class ProfileController extends Controller {
   userInfo: UserInfoModel | null = null
+
+  /** The profile shown; undefined until a reply has come. */
+  get user(): UserData | null | undefined {
+    return this.userInfo ? this.userInfo.data : undefined
+  }
 
   async getUserInfo(): Promise<void> {
     const reply = await UserCenterAPI.getUserInfo()
@@ -27,6 +32,14 @@ export abstract class ProfileController extends Controller {
     const calls = [this.getUserInfo(), this.isPayPassword()]
     for (const c of calls) c.catch(() => undefined)
     return calls
+  }
+
+  /**
+   * Once drawn, the order list's code is fetched: it is what this screen opens most,
+   * and a tap on an order entry then opens it without waiting for its files.
+   */
+  override onReady(): void {
+    void Nav.prefetch('/orderlist')
   }
 
   openOrders(selectIndex: string): void {

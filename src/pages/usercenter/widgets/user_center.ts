@@ -29,14 +29,21 @@ export const ORDER_SHORTCUTS = [
   { index: '4', label: '已完成', icon: 'assets/svg/userindex_yiwancheng.svg' },
 ] as const
 
-/** The profile values as shown: the server's text exactly, or what an empty profile shows. */
-export function profileView(user: UserData | null) {
+/** A figure that has not come yet: never a 0 the user could take for the balance. */
+const NO_FIGURE = '--'
+
+/**
+ * The profile values as shown: the server's text exactly, or what an empty profile
+ * shows; `undefined` while no profile has come, whose figures are "--".
+ */
+export function profileView(user: UserData | null | undefined) {
+  const figure = (v: string | null | undefined) => (user === undefined ? NO_FIGURE : v ?? '0')
   return {
     avatar: user?.avatar ?? '',
     name: user?.loginName ?? '',
     phone: `手机号：${user?.phoneNumber ?? ''}`,
-    groupNum: user?.groupNum ?? '0',
-    mainInt: user?.mainInt ?? '0',
-    frozenMainInt: user?.frozenMainInt ?? '0',
+    groupNum: figure(user?.groupNum),
+    mainInt: figure(user?.mainInt),
+    frozenMainInt: figure(user?.frozenMainInt),
   }
 }
