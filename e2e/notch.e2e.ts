@@ -27,6 +27,12 @@ interface Screen {
 }
 
 const tapText = (text: string) => async (route: Locator) => { await route.getByText(text, { exact: true }).first().tap() }
+// The detail's goods are in (and its overlay gone) before the tap that opens the submission.
+const buyNow = async (route: Locator, page: Page) => {
+  await route.locator('.detail__name').filter({ hasText: /\S/ }).waitFor()
+  await atRest(page)
+  await route.getByRole('button', { name: '立即购买' }).tap()
+}
 const tab = (name: string) => async (_: Locator, page: Page) => { await page.getByRole('navigation').getByRole('button', { name }).tap() }
 
 // Every route of the table in its main state, the tabs of the frame, and the sheets and dialogs they open.
@@ -48,7 +54,7 @@ const SCREENS: Screen[] = [
   { screen: 'photo viewer', phone: VIP, reach: async (_, page) => { await page.getByRole('img', { name: '轮播图 1' }).tap() }, shows: 'text=1/3' },
   { screen: 'goods list', hash: '#/goodslist?tit=99专区&goodLevel=L0', phone: VIP, shows: '.goods-tile' },
   { screen: 'goods detail', hash: '#/goodsdetail?goodId=G1001', phone: VIP, shows: '.detail__name >> text=/\\S/' },
-  { screen: 'order submission', hash: '#/goodsdetail?goodId=G1001', phone: VIP, reach: tapText('立即购买'), shows: 'text=提交订单' },
+  { screen: 'order submission', hash: '#/goodsdetail?goodId=G1001', phone: VIP, reach: buyNow, shows: 'text=提交订单' },
   { screen: 'address editor', hash: '#/editeaddress', phone: VIP, shows: 'text=所在地' },
   { screen: 'region picker', hash: '#/editeaddress', phone: VIP, reach: tapText('所在地'), shows: 'text=选择所在地' },
   { screen: 'payment result', hash: '#/paysuccess', phone: VIP, shows: 'img[alt="返回首页"]' },
@@ -109,7 +115,7 @@ describe.each(PHONES)('notched at $width x $height (insets 48 top, 34 bottom)', 
     await context.close()
   })
 
-  it('home tab: the header picture, whose title is drawn in it, sits below the status bar, and the carousel clear of the zone cards', async () => {
+  it('home tab: the header picture, whose title is drawn in it, sits below the status bar, the carousel clear of the zone cards, scrolled goods clear of the status bar', async () => {
     const context = await (await getBrowser()).newContext({ viewport: phone, hasTouch: true, isMobile: true, deviceScaleFactor: 2, locale: 'zh-CN' })
     const app = await openApp({ storage: storedProfile(await loginToken(VIP)), context, beforeStart: (page) => emulateNotch(page, NOTCH) })
     const { page } = app
@@ -121,6 +127,9 @@ describe.each(PHONES)('notched at $width x $height (insets 48 top, 34 bottom)', 
     const zone = await box(page.getByRole('button', { name: '99专区' }))
     expect(header.y).toBeGreaterThanOrEqual(NOTCH.top)
     expect(carousel.y + carousel.height).toBeLessThanOrEqual(zone.y)
+    // Scrolled down, the goods pass beneath a strip of the header's colour, not under the status bar's icons.
+    await page.locator('.my-home__page[data-tab="0"]').evaluate((el) => { el.scrollTop = 600 })
+    expect(await insetFaults(page, NOTCH, 'top')).toEqual([])
     await context.close()
   })
 })

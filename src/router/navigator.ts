@@ -329,8 +329,8 @@ export const Nav = {
    * navigation itself to report.
    */
   async prefetch(name: RouteName): Promise<void> {
-    const { def } = find(name)
     try {
+      const { def } = find(name)
       const [page] = await Promise.all([def.page(), def.controller?.()])
       await page.preload?.()
     } catch (e) {

@@ -21,3 +21,12 @@ export function encodeBase64(s: string): string {
   for (const byte of new TextEncoder().encode(s)) binary += String.fromCharCode(byte)
   return btoa(binary)
 }
+
+/**
+ * A password as the login screen can type it back: printable ASCII, no spaces. A pasted
+ * text or another keyboard can bring full-width digits, emoji or spaces past the
+ * numeric keyboard.
+ */
+export function isTypablePassword(text: string): boolean {
+  return /^[\x21-\x7e]+$/.test(text)
+}

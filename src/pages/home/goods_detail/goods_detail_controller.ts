@@ -18,6 +18,8 @@ export class GoodsDetailController extends Controller {
   readonly request: { goodId: string } = { goodId: '' }
   /** Carousel page shown, from 0. */
   current = 0
+  /** The goods are being asked for (the screen shows its shape meanwhile). */
+  loading = false
   /** Until the goods have come once: a failure shows the way to ask again. */
   readonly firstLoad = new FirstLoad(this, () => this.getGoodsInfo())
 
@@ -35,10 +37,16 @@ export class GoodsDetailController extends Controller {
 
   async getGoodsInfo(): Promise<void> {
     Toast.loading('加载中...')
-    const reply = await this.firstLoad.track(PageIndexAPI.getGoodInfo({ ...this.request }))
-    this.goods = reply.data
-    this.pictures = Object.freeze(picturesOf(reply.data?.goodPicture))
+    this.loading = true
     this.update()
+    try {
+      const reply = await this.firstLoad.track(PageIndexAPI.getGoodInfo({ ...this.request }))
+      this.goods = reply.data
+      this.pictures = Object.freeze(picturesOf(reply.data?.goodPicture))
+    } finally {
+      this.loading = false
+      this.update()
+    }
   }
 
   get isMoney(): boolean {

@@ -8,6 +8,8 @@ import { Nav } from '@/router/navigator'
 /** The goods of one zone, all in one reply. */
 export class GoodsListController extends Controller {
   goods: readonly GoodsData[] = []
+  /** A reply has arrived (an empty zone is told apart from one still loading). */
+  goodsArrived = false
   readonly request: { goodLevel?: string } = {}
   /** Until the goods have come once: a failure shows the way to ask again. */
   readonly firstLoad = new FirstLoad(this, () => this.refresh())
@@ -29,6 +31,7 @@ export class GoodsListController extends Controller {
   async getGoodList(): Promise<void> {
     const reply = await PageIndexAPI.getGoodList({ ...this.request })
     this.goods = Object.freeze([...(reply.data ?? [])])
+    this.goodsArrived = true
     this.update()
   }
 

@@ -26,6 +26,9 @@ export const ZONES: readonly Zone[] = [
 export class HomeIndexController extends Controller {
   goods: readonly GoodsData[] = []
   banners: readonly RotationItem[] = []
+  /** A goods reply has arrived (an empty shop is told apart from one still loading). */
+  goodsArrived = false
+  goodsLoading = false
   /** Never filled: the home page lists all goods. */
   readonly goodsRequest: Record<string, never> = {}
   /** Until the goods have come once: a failure shows the way to ask again. */
@@ -49,9 +52,16 @@ export class HomeIndexController extends Controller {
   }
 
   async getGoodList(): Promise<void> {
-    const reply = await PageIndexAPI.getGoodList({ ...this.goodsRequest })
-    this.goods = Object.freeze([...(reply.data ?? [])])
+    this.goodsLoading = true
     this.update()
+    try {
+      const reply = await PageIndexAPI.getGoodList({ ...this.goodsRequest })
+      this.goods = Object.freeze([...(reply.data ?? [])])
+      this.goodsArrived = true
+    } finally {
+      this.goodsLoading = false
+      this.update()
+    }
   }
 
   /** Pull-down: goods and banners again (not the version); ends with the goods call. */

@@ -1,8 +1,8 @@
 import { CommonAPI } from '@/common/services/common'
 import type { CommonSuccessModel } from '@/common/models/common_success_model'
-import { readInt } from '@/digits'
+import { isDigits } from '@/digits'
 import { inDoubt } from '@/common/utils/request'
-import { encodeBase64 } from '@/common/utils/text'
+import { encodeBase64, isTypablePassword as isPassword } from '@/common/utils/text'
 import { Toast } from '@/common/utils/toast'
 import { ToviDialog } from '@/common/widgets/dialogs/tovi_dialog'
 import { hideKeyboard } from '@/common/utils/device_calls'
@@ -14,9 +14,6 @@ type ResetParams = Parameters<typeof CommonAPI.resetPassword>[0]
 
 // The fields take a numeric keyboard, but a pasted text or another keyboard can bring
 // full-width digits, emoji or spaces; each is refused with its field's own message.
-const isDigits = (text: string) => readInt(text) !== null
-// A password is printable ASCII without spaces, as the login screen can type it back.
-const isPassword = (text: string) => /^[\x21-\x7e]+$/.test(text)
 
 export class ForgetpwdController extends Controller {
   phone = ''

@@ -59,6 +59,11 @@ describe('ChangePwdController', () => {
     { o: { password: '123456', confirm: '123457' }, message: '两次密码不一致,请重新输入' },
     { o: { password: '123456', confirm: '123457', code: '' }, message: '两次密码不一致,请重新输入' },
     { o: { password: '123456', confirm: '123456' }, message: '请输入验证码' },
+    { o: { password: '１２３４５６', confirm: '１２３４５６', code: '1234' }, message: '请设置密码' },
+    { o: { password: '12 3456', confirm: '12 3456', code: '1234' }, message: '请设置密码' },
+    { o: { password: '123456', confirm: '12😀456', code: '1234' }, message: '请确认密码' },
+    { o: { password: '123456', confirm: '123456', code: '１２３４' }, message: '请输入验证码' },
+    { o: { password: '123456', confirm: '123456', code: '12 34' }, message: '请输入验证码' },
   ])('$o: "$message" and nothing sent', async ({ o, message }) => {
     const c = await controller('1', o)
     await c.changenow()

@@ -4,7 +4,9 @@ import type { CommonSuccessModel } from '@/common/models/common_success_model'
 import type { UserInfoModel } from '@/common/models/user_info_model'
 import { inDoubt } from '@/common/utils/request'
 import { SmsCountdown } from '@/common/utils/countdown'
+import { isTypablePassword } from '@/common/utils/text'
 import { Toast } from '@/common/utils/toast'
+import { isDigits } from '@/digits'
 import { ToviDialog } from '@/common/widgets/dialogs/tovi_dialog'
 import { hideKeyboard } from '@/common/utils/device_calls'
 import { Controller } from '@/router/controller'
@@ -71,10 +73,11 @@ export class ChangePwdController extends Controller {
   /** One change per tap sequence. */
   readonly changenow = this.busy(async () => {
     await hideKeyboard()
-    if (this.password.length === 0) return Toast.error('请设置密码')
-    if (this.confirm.length === 0) return Toast.error('请确认密码')
+    // Past the numeric keyboard (a paste, another keyboard) only what it could type is sent.
+    if (!isTypablePassword(this.password)) return Toast.error('请设置密码')
+    if (!isTypablePassword(this.confirm)) return Toast.error('请确认密码')
     if (this.password !== this.confirm) return Toast.error('两次密码不一致,请重新输入')
-    if (this.code.length === 0) return Toast.error('请输入验证码')
+    if (!isDigits(this.code)) return Toast.error('请输入验证码')
     Toast.loading('加载中...')
     Object.assign(this.params, { phoneNumber: this.phoneNumber, code: this.code, password: this.password })
     const params = this.params as PasswordChange

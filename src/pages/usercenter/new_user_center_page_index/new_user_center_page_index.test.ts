@@ -119,6 +119,13 @@ describe('NewUserCenterPageIndexPage', () => {
     return w
   }
 
+  it("fetches the order list's code once it is drawn, before any entry is tapped", async () => {
+    mount(screenOf('/newusercenterindex', NewUserCenterPageIndexPage, NewUserCenterPageIndexController), { attachTo: document.body })
+    expect(nav.prefetch).not.toHaveBeenCalled()
+    await vi.waitFor(() => expect(nav.prefetch.mock.calls).toEqual([['/orderlist']]))
+    expect(nav.push).not.toHaveBeenCalled()
+  })
+
   it('before the profile arrives: empty name, "手机号：" alone, "--" for the figures, no badge', async () => {
     api.getUserInfo.mockReturnValueOnce(new Promise(() => {}))
     const w = await open()

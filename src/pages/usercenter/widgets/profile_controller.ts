@@ -34,6 +34,14 @@ export abstract class ProfileController extends Controller {
     return calls
   }
 
+  /**
+   * Once drawn, the order list's code is fetched: it is what this screen opens most,
+   * and a tap on an order entry then opens it without waiting for its files.
+   */
+  override onReady(): void {
+    void Nav.prefetch('/orderlist')
+  }
+
   openOrders(selectIndex: string): void {
     void Nav.push('/orderlist', { selectIndex })
   }
