@@ -119,10 +119,13 @@ describe('sign-in task centre', () => {
 
     await control('fault', { path: 'main/user/getSignIntegralLogs', status: 500, body: { message: 'x' } })
     await task(page).locator('.task__scroll').evaluate((el) => { el.scrollTop = el.scrollHeight })
+    // The error line, not a toast: the pull-down's own toast may still be showing.
+    const retry = task(page).getByText('加载失败，点击重新加载')
+    await retry.waitFor()
     await toast(page, '服务器内部错误').waitFor()
     await expect.poll(() => task(page).locator('.van-list__loading').count()).toBe(0)
     // Not asked in a loop; the error line asks for the same page again and the rest of the log arrives.
-    await task(page).getByText('加载失败，点击重新加载').click()
+    await retry.click()
     await expect.poll(() => task(page).locator('.sign-log-row').count()).toBeGreaterThan(20)
     expect(app.errors).toEqual([])
     await app.context.close()

@@ -122,6 +122,22 @@ describe('PagedList with Vant List', () => {
     expect(c.asked).toEqual([1, 2, 3, 4])
   })
 
+  it('a report made before the first page arrived asks nothing once its rows have pushed the end away', async () => {
+    // The observer still says "in reach" (its report predates the rows); the end is drawn far below.
+    const rect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const top = this.classList.contains('paged-list__end') ? window.innerHeight + 1000 : 0
+      return { top, bottom: top, left: 0, right: 0, width: 0, height: 0, x: 0, y: top, toJSON: () => ({}) }
+    })
+    try {
+      const { c } = open((ctl) => { void ctl.refresh() })
+      await vi.waitFor(() => expect(c.pager.pages).toHaveLength(1))
+      await new Promise((r) => setTimeout(r, 50))
+      expect(c.asked).toEqual([1])
+    } finally {
+      rect.mockRestore()
+    }
+  })
+
   it('a page that pushes the end out of reach is the last one asked until the user scrolls on', async () => {
     const { c } = open()
     c.fetch.mockImplementation(async (req: PageRequest) => {
