@@ -124,7 +124,8 @@ describe('home', () => {
     const list = topRoute(page)
     await list.locator('.goods-tile').first().waitFor()
     expect(await list.locator('.my-app-bar').innerText()).toContain('199兑换积分礼包')
-    expect(await list.locator('.goods-tile__name').allInnerTexts()).toEqual(['家庭营养礼包 199', '积分兑换 · 蓝牙耳机', '坚果零食大礼包'])
+    // Rows out of view are not drawn and read empty: the tiles may arrive while the list still slides in.
+    await expect.poll(() => list.locator('.goods-tile__name').allInnerTexts()).toEqual(['家庭营养礼包 199', '积分兑换 · 蓝牙耳机', '坚果零食大礼包'])
     await expect.poll(() => page.title()).toBe('199兑换积分礼包')
     await app.shot('goods-list')
     await noViolations(page)
