@@ -19,11 +19,15 @@ function open(active = 0) {
   return w
 }
 
-/** A finger on the panel: put down at the first point, moved through the rest, lifted at the last (x, y in px, t in ms). */
-async function drag(w: VueWrapper, path: [x: number, y: number, t: number][]): Promise<void> {
+/**
+ * A finger on the panel: put down at the first point, moved through the rest, lifted at
+ * the last (x, y in px, t in ms). Tells whether its moves were kept from the browser.
+ */
+async function drag(w: VueWrapper, path: [x: number, y: number, t: number][]): Promise<boolean> {
   const panel = w.find('[role="tabpanel"]').element
+  let kept = false
   const fire = (type: string, [x, y, t]: [number, number, number], down: boolean) => {
-    const e = new Event(type, { bubbles: true })
+    const e = new Event(type, { bubbles: true, cancelable: true })
     const touch = { clientX: x, clientY: y }
     Object.defineProperties(e, {
       touches: { value: down ? [touch] : [] },
@@ -31,11 +35,13 @@ async function drag(w: VueWrapper, path: [x: number, y: number, t: number][]): P
       timeStamp: { value: t },
     })
     panel.dispatchEvent(e)
+    if (type === 'touchmove' && e.defaultPrevented) kept = true
   }
   fire('touchstart', path[0], true)
   for (const p of path.slice(1)) fire('touchmove', p, true)
   fire('touchend', path[path.length - 1], false)
   await nextTick()
+  return kept
 }
 
 const changes = (w: VueWrapper) => (w.emitted('change') ?? []).map(([i]) => i)
@@ -54,18 +60,19 @@ describe('order tabs', () => {
   })
 
   it.each([
-    { name: 'right to left across most of the panel: the next tab', active: 1, path: [[300, 200, 0], [200, 205, 150], [80, 210, 400]], to: [2] },
-    { name: 'left to right: the tab before', active: 1, path: [[60, 200, 0], [180, 198, 200], [300, 195, 450]], to: [0] },
-    { name: 'a short quick flick: the next tab', active: 2, path: [[200, 200, 0], [170, 200, 40], [140, 200, 80]], to: [3] },
-    { name: 'a short slow drag: no change', active: 2, path: [[200, 200, 0], [170, 200, 300], [110, 200, 600]], to: [] },
-    { name: 'left on the last tab: no change', active: 4, path: [[300, 200, 0], [80, 200, 100]], to: [] },
-    { name: 'right on the first tab: no change', active: 0, path: [[60, 200, 0], [300, 200, 100]], to: [] },
-    { name: 'a scroll down: no change', active: 1, path: [[200, 500, 0], [190, 300, 100], [170, 100, 200]], to: [] },
-    { name: 'a scroll that drifts sideways after it began: no change', active: 1, path: [[300, 500, 0], [298, 480, 30], [100, 440, 200]], to: [] },
-    { name: 'a tap on a card: no change', active: 1, path: [[200, 200, 0], [203, 201, 60]], to: [] },
-  ] as { name: string; active: number; path: [number, number, number][]; to: number[] }[])('a swipe $name', async ({ active, path, to }) => {
+    { name: 'right to left across most of the panel: the next tab', active: 1, path: [[300, 200, 0], [200, 205, 150], [80, 210, 400]], to: [2], sideways: true },
+    { name: 'left to right: the tab before', active: 1, path: [[60, 200, 0], [180, 198, 200], [300, 195, 450]], to: [0], sideways: true },
+    { name: 'a short quick flick: the next tab', active: 2, path: [[200, 200, 0], [170, 200, 40], [140, 200, 80]], to: [3], sideways: true },
+    { name: 'a short slow drag: no change', active: 2, path: [[200, 200, 0], [170, 200, 300], [110, 200, 600]], to: [], sideways: true },
+    { name: 'left on the last tab: no change', active: 4, path: [[300, 200, 0], [80, 200, 100]], to: [], sideways: true },
+    { name: 'right on the first tab: no change', active: 0, path: [[60, 200, 0], [300, 200, 100]], to: [], sideways: true },
+    { name: 'a scroll down: no change', active: 1, path: [[200, 500, 0], [190, 300, 100], [170, 100, 200]], to: [], sideways: false },
+    { name: 'a scroll that drifts sideways after it began: no change', active: 1, path: [[300, 500, 0], [298, 480, 30], [100, 440, 200]], to: [], sideways: false },
+    { name: 'a tap on a card: no change', active: 1, path: [[200, 200, 0], [203, 201, 60]], to: [], sideways: false },
+  ] as { name: string; active: number; path: [number, number, number][]; to: number[]; sideways: boolean }[])('a swipe $name', async ({ active, path, to, sideways }) => {
     const w = open(active)
-    await drag(w, path)
+    // A sideways move is kept from the browser (it would go back a page); a scroll is left to it.
+    expect(await drag(w, path)).toBe(sideways)
     expect(changes(w)).toEqual(to)
   })
 

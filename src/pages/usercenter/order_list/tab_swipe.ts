@@ -22,12 +22,14 @@ export class TabSwipe {
     this.axis = null
   }
 
-  move(p: TouchPoint): void {
-    if (!this.from) return
+  /** True once the finger goes sideways: its moves are the swipe's, not the browser's. */
+  move(p: TouchPoint): boolean {
+    if (!this.from) return false
     this.to = p
     const dx = Math.abs(p.x - this.from.x)
     const dy = Math.abs(p.y - this.from.y)
     if (this.axis === null && Math.max(dx, dy) >= LOCK_PX) this.axis = dx > dy ? 'x' : 'y'
+    return this.axis === 'x'
   }
 
   /** A second finger or a cancelled touch ends the swipe with no change. */
