@@ -50,6 +50,8 @@ export default defineConfig({
           includeDependenciesRecursively: false,
           groups: [
             { name: 'vue', test: /node_modules[\\/]@vue[\\/]/, priority: 2 },
+            // The phone's halves of the platform modules, which its start calls nearly all: one file.
+            { name: 'native', test: /src[\\/]platform[\\/]\w+_native\.ts$/, priority: 2 },
             { name: startChunks(), debugName: 'start-up', priority: 1 },
           ],
         },
