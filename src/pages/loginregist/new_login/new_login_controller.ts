@@ -6,6 +6,8 @@ import { Controller } from '@/router/controller'
 import { Nav } from '@/router/navigator'
 import { Session } from '@/session/session'
 
+type FirstCalls = typeof import('@/pages/home/home_index/first_calls')
+
 type LoginParams = Parameters<typeof PageIndexAPI.login>[0]
 
 export class NewLoginController extends Controller {
@@ -15,6 +17,7 @@ export class NewLoginController extends Controller {
   readonly params: Partial<LoginParams> = {}
   isAgree = true
   private homePrepared = false
+  private firstCalls: Promise<FirstCalls | null> | null = null
 
   override onInit(): void {
     // Opening the login screen always ends a stored session.
@@ -30,6 +33,12 @@ export class NewLoginController extends Controller {
     if (this.homePrepared) return
     this.homePrepared = true
     void Nav.prefetch('/tabbar')
+    void this.loadFirstCalls()
+  }
+
+  /** What asks the home's calls; a failed load leaves them to the home. */
+  private loadFirstCalls(): Promise<FirstCalls | null> {
+    return (this.firstCalls ??= import('@/pages/home/home_index/first_calls').catch(() => null))
   }
 
   changeSure(): void {
@@ -52,6 +61,9 @@ export class NewLoginController extends Controller {
       return Toast.error(msg.length > 0 ? msg : '登录失败')
     }
     void Session.signIn(reply)
+    // The home's calls leave with the token, not once the tab frame is drawn.
+    const first = await this.loadFirstCalls()
+    first?.askFirstCalls()
     await Nav.replaceAll('/tabbar')
   })
 
