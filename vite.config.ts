@@ -37,6 +37,10 @@ export default defineConfig({
     assetsInlineLimit: 0,
     modulePreload: { polyfill: false },
     rolldownOptions: {
+      // The target predates class fields: assigned in the constructor, not through a
+      // defineProperty helper per field (the same for us, as TypeScript forbids a field
+      // over an accessor), which is less code on every screen.
+      transform: { assumptions: { setPublicClassFields: true } },
       output: {
         // Only the modules named, not what they import: that stays where it was. Vue's
         // runtime, which every screen needs, is a file of its own beside the first chunk:
@@ -46,6 +50,8 @@ export default defineConfig({
           includeDependenciesRecursively: false,
           groups: [
             { name: 'vue', test: /node_modules[\\/]@vue[\\/]/, priority: 2 },
+            // The phone's halves of the platform modules, which its start calls nearly all: one file.
+            { name: 'native', test: /src[\\/]platform[\\/]\w+_native\.ts$/, priority: 2 },
             { name: startChunks(), debugName: 'start-up', priority: 1 },
           ],
         },
