@@ -82,11 +82,13 @@ describe('network images', () => {
     { held: true, shownAtOnce: true },
     { held: false, shownAtOnce: false },
   ])('a picture the browser holds already ($held) shows as it is made, without waiting for its load event: $shownAtOnce', async ({ held, shownAtOnce }) => {
-    vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockReturnValue(held)
-    vi.spyOn(HTMLImageElement.prototype, 'naturalWidth', 'get').mockReturnValue(held ? 100 : 0)
+    const spies = [
+      vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockReturnValue(held),
+      vi.spyOn(HTMLImageElement.prototype, 'naturalWidth', 'get').mockReturnValue(held ? 100 : 0),
+    ]
     const w = mount(GoodsNetImage, { props: { src: 'https://img.example/g.png', width: 80, height: 80 } })
     await nextTick()
-    vi.restoreAllMocks()
+    for (const s of spies) s.mockRestore()
     expect(shown(w)).toEqual(shownAtOnce ? ['https://img.example/g.png'] : [GOODS])
     await w.find('.net-image__picture').trigger('load')
     expect(shown(w)).toEqual(['https://img.example/g.png'])

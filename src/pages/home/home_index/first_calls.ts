@@ -43,7 +43,10 @@ export function askFirstCalls(): void {
   }
   for (const p of [rotation, goods]) p.catch(() => undefined).finally(() => done++)
   goods
-    .then((r) => preloadUrls((r.data ?? []).slice(0, FIRST_PICTURES).map((g) => asText(g.goodLogo)).filter((u) => u.length > 0)))
+    .then((r) => {
+      const urls = (r.data ?? []).slice(0, FIRST_PICTURES).map((g) => asText(g.goodLogo)).filter((u) => u.length > 0)
+      return urls.length > 0 ? preloadUrls(urls) : undefined
+    })
     .catch(() => undefined)
   waiting = { token, calls }
 }

@@ -26,6 +26,7 @@ const g = (id: string, goodType = '1501') => ({ goodId: id, goodName: id, goodTy
 const b = (n: number) => ({ rid: `R${n}`, url: `http://x/${n}.svg` })
 
 beforeEach(() => {
+  preloadUrls.mockClear()
   api.getRotation.mockResolvedValue({ code: '100', msg: '', data: [b(1), b(2), b(3)] })
   api.getGoodList.mockResolvedValue({ code: '100', msg: '', data: [g('G1'), g('G2', '9999')] })
 })
