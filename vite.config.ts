@@ -5,7 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { readFileSync } from 'node:fs'
 import { cspPlugin } from './scripts/csp.ts'
-import { loginEarly, splashFirst, startChunks } from './scripts/start_up.ts'
+import { loginEarly, splashFirst, startChunks, vantTheme } from './scripts/start_up.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
@@ -14,6 +14,7 @@ export default defineConfig({
     vue(),
     // <van-*> tags in templates import that component and its styles only, where used.
     Components({ resolvers: [VantResolver()], dirs: [], dts: 'src/components.d.ts' }),
+    vantTheme(fileURLToPath(new URL('./src/common/styles/vant_theme.css', import.meta.url))),
     splashFirst(),
     loginEarly(),
     // Last: the policy allows the inline scripts the plugins above wrote.

@@ -1,4 +1,5 @@
 import type { IndexHtmlTransformContext, Plugin } from 'vite'
+import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 
 // The launch gate shows either the login screen or the tab frame. Left to itself the
@@ -148,6 +149,24 @@ export function loginEarly(): Plugin {
         const script = `<script>${loginEarlyScript(loginFiles(ctx.bundle, ctx.chunk, base))}</script>`
         return html.replace('</head>', `  ${script}\n  </head>`)
       },
+    },
+  }
+}
+
+const VANT_BASE = /[\\/]vant[\\/]es[\\/]style[\\/]base\.css$/
+
+/**
+ * Puts our theme of Vant (the stylesheet `theme`) at the head of Vant's base stylesheet,
+ * which every Vant component brings with it: the first screen, which shows none, loads none of it.
+ */
+export function vantTheme(theme: string): Plugin {
+  return {
+    name: 'lumora-vant-theme',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!VANT_BASE.test(id.split('?')[0] ?? '')) return null
+      this.addWatchFile(theme)
+      return { code: `${readFileSync(theme, 'utf8')}\n${code}`, map: null }
     },
   }
 }

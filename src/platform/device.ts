@@ -31,19 +31,16 @@ function envInsets(): { top: number; bottom: number } {
 // The phone's plugins are a file of their own, so a browser never fetches them.
 const half = loadedOnFirstCall(
   () => import('./device_native').then((m) => m.nativeDevice),
-  ['versionName', 'setStatusBarTransparent', 'hideKeyboard', 'copyText', 'openUrl', 'exitApp', 'onBackButton', 'onResume'],
+  ['versionName', 'setStatusBarTransparent', 'hideKeyboard', 'copyText', 'openUrl', 'exitApp', 'onBackButton', 'onResume', 'clearCookies'],
 )
 const nativeDevice: DeviceServices = {
+  ...half,
   platform: platformName(),
-  versionName: half.versionName,
-  setStatusBarTransparent: half.setStatusBarTransparent,
   hideKeyboard() {
     blurActive()
     return half.hideKeyboard()
   },
   safeAreaInsets: envInsets,
-  copyText: half.copyText,
-  openUrl: half.openUrl,
   exitApp() { void half.exitApp() },
   onBackButton: (listener) => removerOf(half.onBackButton(listener)),
   onResume: (listener) => removerOf(half.onResume(listener)),
@@ -61,6 +58,8 @@ const browserDevice: DeviceServices = {
   exitApp() { history.back() },
   // The browser's back button is wired by the navigator through the page history.
   onBackButton() { return () => {} },
+  // The engine's own jar lasts one run already.
+  async clearCookies() {},
   onResume(listener) {
     const h = () => { if (document.visibilityState === 'visible') listener() }
     document.addEventListener('visibilitychange', h)

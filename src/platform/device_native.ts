@@ -17,6 +17,8 @@ export interface DeviceServices {
   exitApp(): void
   onBackButton(listener: () => void): () => void
   onResume(listener: () => void): () => void
+  /** Empties the cookie jar (the phone's native one outlives a run otherwise). */
+  clearCookies(): Promise<void>
 }
 
 // Each plugin loads on its first call: a browser never needs them, and the first
@@ -47,6 +49,10 @@ export const nativeDevice: Omit<DeviceServices, 'platform' | 'safeAreaInsets'> =
     if (!completed) console.warn('APP d | 无法打开链接')
   },
   exitApp() { void appPlugin().then((m) => m.App.exitApp()) },
+  async clearCookies() {
+    const { CapacitorCookies } = await import('@capacitor/core')
+    await CapacitorCookies.clearAllCookies()
+  },
   onBackButton(listener) {
     const h = appPlugin().then((m) => m.App.addListener('backButton', () => listener()))
     return () => { void h.then((x) => x.remove()) }

@@ -9,13 +9,7 @@ const half = loadedOnFirstCall(
   () => import('./wechat_native').then((m) => m.nativeWechat),
   ['register', 'isInstalled', 'pay', 'onResponse', 'openCustomerService'],
 )
-const nativeWechat: WechatSdk = {
-  register: half.register,
-  isInstalled: half.isInstalled,
-  pay: half.pay,
-  onResponse: (listener) => removerOf(half.onResponse(listener)),
-  openCustomerService: half.openCustomerService,
-}
+const nativeWechat: WechatSdk = { ...half, onResponse: (listener) => removerOf(half.onResponse(listener)) }
 
 // The browser twin: payments are answered by an on-screen simulation (set by the
 // payment layer), so every road can be walked without the app.
