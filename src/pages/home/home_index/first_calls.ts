@@ -19,6 +19,17 @@ export interface FirstCalls {
 const FIRST_PICTURES = 2
 
 let waiting: { token: unknown; calls: FirstCalls } | null = null
+let armed = false
+
+/**
+ * The home's code is fetched ahead of a login (the login screen prefetches it): from
+ * then on each login's token sends the home's calls at once (`askFirstCalls`).
+ */
+export function askOnSignIn(): void {
+  if (armed) return
+  armed = true
+  Session.onSignIn(askFirstCalls)
+}
 
 /**
  * A login has just given a token: the home's calls go out now, while the tab frame
@@ -26,9 +37,8 @@ let waiting: { token: unknown; calls: FirstCalls } | null = null
  * their addresses are in. They are the app's calls, so they are sent at once; the
  * home takes their replies as its own (`takeFirstCalls`).
  */
-export function askFirstCalls(): void {
+function askFirstCalls(): void {
   const token = Session.token()
-  if (token === undefined) return
   const [rotation, goods] = runAsOwner(appOwner, () => [
     PageIndexAPI.getRotation({ rotationType: '0' }),
     PageIndexAPI.getGoodList({}),

@@ -5,7 +5,7 @@ import { ErrorEntity, RefusedReply } from '@/common/utils/request'
 import { memoryPreferences } from '@/platform/preferences'
 import { ControllerScope, startController } from '@/router/controller'
 import { Session } from '@/session/session'
-import { askFirstCalls } from './first_calls'
+import { askOnSignIn } from './first_calls'
 import { GoodsListController } from '../goods_list/goods_list_controller'
 import { HomeIndexController } from './home_index_controller'
 import { toast } from '@/test_fakes/toast'
@@ -102,8 +102,10 @@ describe('GoodsListController', () => {
 })
 
 describe('HomeIndexController after a login', () => {
-  const signedIn = async (token = 'tok-1') => {
+  /** The home's code was fetched ahead (as the login screen does), then a login. */
+  const login = async (token = 'tok-1') => {
     await LoacalStorage.init(memoryPreferences())
+    askOnSignIn()
     await Session.signIn({ code: '100', msg: '', data: token })
   }
   // The early replies reach the home a task after they arrive.
@@ -119,10 +121,9 @@ describe('HomeIndexController after a login', () => {
     return { scope, c: scope.find(HomeIndexController)! }
   }
 
-  it('asks banners and goods once, with the token, and the home uses those replies', async () => {
-    await signedIn()
+  it('a login asks banners and goods once, with its token, and the home uses those replies', async () => {
     api.getGoodList.mockResolvedValue({ code: '100', msg: '', data: [{ ...g('G1'), goodLogo: 'http://x/g1.svg' }, { ...g('G2'), goodLogo: 'http://x/g2.svg' }, { ...g('G3'), goodLogo: 'http://x/g3.svg' }] })
-    askFirstCalls()
+    await login()
     expect([api.getRotation.mock.calls, api.getGoodList.mock.calls]).toEqual([[[{ rotationType: '0' }]], [[{}]]])
     await settle()
     // The first row's pictures are fetched before the grid is drawn.
@@ -138,10 +139,9 @@ describe('HomeIndexController after a login', () => {
   })
 
   it('replies still on their way when the home is drawn: the overlay shows until they come, and the grid waits for a task of its own', async () => {
-    await signedIn()
     let deliver!: (v: unknown) => void
     api.getGoodList.mockReturnValueOnce(new Promise((r) => { deliver = r }))
-    askFirstCalls()
+    await login()
     const { scope, c } = home()
     await flushPromises()
     expect(toast.loading.mock.calls).toEqual([['加载中...']])
@@ -159,9 +159,8 @@ describe('HomeIndexController after a login', () => {
     // The home's own call would have failed alike; the app's handler swallows it.
     const swallow = () => {}
     process.on('unhandledRejection', swallow)
-    await signedIn()
     api.getGoodList.mockRejectedValueOnce(new RefusedReply('101'))
-    askFirstCalls()
+    await login()
     const { c } = home()
     await settle()
     await new Promise((r) => setTimeout(r))
@@ -174,8 +173,7 @@ describe('HomeIndexController after a login', () => {
   })
 
   it('a home covered when the replies come takes them once it is shown', async () => {
-    await signedIn()
-    askFirstCalls()
+    await login()
     const { scope, c } = home()
     scope.setSelected(false)
     await settle()
@@ -185,14 +183,10 @@ describe('HomeIndexController after a login', () => {
     expect(c.goods.map((x) => x.goodId)).toEqual(['G1', 'G2'])
   })
 
-  it.each([
-    { between: 'a logout', act: () => Session.signOut() },
-    { between: 'another login', act: () => Session.signIn({ code: '100', msg: '', data: 'tok-2' }) },
-  ])('$between in between drops them: the home asks for itself', async ({ act }) => {
-    await signedIn()
-    askFirstCalls()
+  it('a logout in between drops them: the home asks for itself', async () => {
+    await login()
     await settle()
-    await act()
+    await Session.signOut()
     api.getGoodList.mockResolvedValue({ code: '100', msg: '', data: [g('G7')] })
     const { c } = home()
     await settle()
@@ -201,15 +195,23 @@ describe('HomeIndexController after a login', () => {
     expect(toast.loading.mock.calls).toEqual([['加载中...']])
   })
 
-  it('they serve one home only; without a session nothing is asked', async () => {
-    await signedIn()
-    askFirstCalls()
+  it('another login in between: the home takes that login\'s replies, not the first one\'s', async () => {
+    api.getGoodList.mockResolvedValueOnce({ code: '100', msg: '', data: [g('OLD')] })
+    await login('tok-1')
+    await settle()
+    api.getGoodList.mockResolvedValueOnce({ code: '100', msg: '', data: [g('NEW')] })
+    await login('tok-2')
+    const { c } = home()
+    await settle()
+    expect(api.getGoodList).toHaveBeenCalledTimes(2)
+    expect(c.goods.map((x) => x.goodId)).toEqual(['NEW'])
+  })
+
+  it('they serve one home only', async () => {
+    await login()
     home()
     home()
     await settle()
-    expect(api.getGoodList).toHaveBeenCalledTimes(2)
-    await Session.signOut()
-    askFirstCalls()
     expect(api.getGoodList).toHaveBeenCalledTimes(2)
   })
 })

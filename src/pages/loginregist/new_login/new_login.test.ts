@@ -12,13 +12,11 @@ import { toast } from '@/test_fakes/toast'
 import { nav } from '@/test_fakes/navigator'
 import { device } from '@/test_fakes/device'
 import { pageIndex as api } from '@/test_fakes/pageindex'
-import { askFirstCalls } from '@/test_fakes/first_calls'
 
 vi.mock('@/common/services/pageindex', () => import('@/test_fakes/pageindex'))
 vi.mock('@/common/utils/toast', () => import('@/test_fakes/toast'))
 vi.mock('@/router/navigator', () => import('@/test_fakes/navigator'))
 vi.mock('@/platform/device', () => import('@/test_fakes/device'))
-vi.mock('@/pages/home/home_index/first_calls', () => import('@/test_fakes/first_calls'))
 
 const reply = { code: '100', msg: '登录成功', data: 'fake-token' }
 let store: PreferencesStore
@@ -70,28 +68,12 @@ describe('NewLoginController.login', () => {
     expect(nav.replaceAll.mock.calls).toEqual([['/tabbar']])
   })
 
-  it.each([
-    { typed: true, when: 'after typing (fetched meanwhile)' },
-    { typed: false, when: 'without typing (fetched with the login)' },
-  ])('the home\'s calls are asked once, with the new token, before the tab frame opens, $when', async ({ typed }) => {
-    let tokenThen: unknown
-    askFirstCalls.mockImplementation(() => { tokenThen = Session.token() })
-    const c = controller({ account: '13800138000', password: 'secret1' })
-    if (typed) c.prepareHome()
-    await c.login()
-    expect(askFirstCalls).toHaveBeenCalledTimes(1)
-    expect(tokenThen).toBe('fake-token')
-    expect(askFirstCalls.mock.invocationCallOrder[0]).toBeLessThan(nav.replaceAll.mock.invocationCallOrder[0])
-  })
-
-  it('a refused login asks none of the home\'s calls', async () => {
-    api.login.mockRejectedValueOnce(new RefusedReply('101'))
-    const c = controller({ account: '13800138000', password: 'wrong' })
-    c.prepareHome()
-    await expect(c.login()).rejects.toBeInstanceOf(RefusedReply)
-    api.login.mockResolvedValueOnce({ code: '100', msg: '', data: '' })
-    await c.login()
-    expect(askFirstCalls).not.toHaveBeenCalled()
+  it('what waits for a sign-in (the home\'s calls) has the token before the tab frame is asked for', async () => {
+    const seen: { token: unknown; opened: number }[] = []
+    const stop = Session.onSignIn(() => seen.push({ token: Session.token(), opened: nav.replaceAll.mock.calls.length }))
+    await controller({ account: '13800138000', password: 'secret1' }).login()
+    stop()
+    expect(seen).toEqual([{ token: 'fake-token', opened: 0 }])
   })
 
   it.each([

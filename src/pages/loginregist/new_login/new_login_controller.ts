@@ -6,8 +6,6 @@ import { Controller } from '@/router/controller'
 import { Nav } from '@/router/navigator'
 import { Session } from '@/session/session'
 
-type FirstCalls = typeof import('@/pages/home/home_index/first_calls')
-
 type LoginParams = Parameters<typeof PageIndexAPI.login>[0]
 
 export class NewLoginController extends Controller {
@@ -17,7 +15,6 @@ export class NewLoginController extends Controller {
   readonly params: Partial<LoginParams> = {}
   isAgree = true
   private homePrepared = false
-  private firstCalls: Promise<FirstCalls | null> | null = null
 
   override onInit(): void {
     // Opening the login screen always ends a stored session.
@@ -33,12 +30,6 @@ export class NewLoginController extends Controller {
     if (this.homePrepared) return
     this.homePrepared = true
     void Nav.prefetch('/tabbar')
-    void this.loadFirstCalls()
-  }
-
-  /** What asks the home's calls; a failed load leaves them to the home. */
-  private loadFirstCalls(): Promise<FirstCalls | null> {
-    return (this.firstCalls ??= import('@/pages/home/home_index/first_calls').catch(() => null))
   }
 
   changeSure(): void {
@@ -61,9 +52,6 @@ export class NewLoginController extends Controller {
       return Toast.error(msg.length > 0 ? msg : '登录失败')
     }
     void Session.signIn(reply)
-    // The home's calls leave with the token, not once the tab frame is drawn.
-    const first = await this.loadFirstCalls()
-    first?.askFirstCalls()
     await Nav.replaceAll('/tabbar')
   })
 
