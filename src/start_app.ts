@@ -7,9 +7,6 @@ import { isExpectedFailure, setSessionHooks } from '@/common/utils/request'
 import { setPopupAppSetup } from '@/common/widgets/dialogs/popup_app'
 import { deleteTokenAndReLogin } from '@/flows/relogin'
 import { Global } from '@/global'
-import { setBrowserAlipayPay } from '@/platform/alipay'
-import { isNative } from '@/platform/runtime'
-import { setBrowserWechatPay } from '@/platform/wechat'
 import { ControllerScope } from '@/router/controller'
 import { installScreenLifetime } from '@/router/lifetime'
 import { RouteLoadError, setRouteTable, startNavigator } from '@/router/navigator'
@@ -31,33 +28,12 @@ window.addEventListener('unhandledrejection', (ev) => {
   if (swallowExpected(ev.reason)) ev.preventDefault()
 })
 
-// The browser build answers payments with an on-screen simulation, loaded when first needed.
-function installPaySimulation(): void {
-  // The order being paid, from the payment flow, which the paying screen has loaded by then.
-  const sim = async () => {
-    const [m, { payingOrder }] = await Promise.all([
-      import('@/common/widgets/dialogs/pay_simulation/pay_simulation'),
-      import('@/flows/payment'),
-    ])
-    return { ...m, orderId: payingOrder()?.orderId ?? '' }
-  }
-  setBrowserWechatPay(async (req) => {
-    const s = await sim()
-    return s.wechatPay(req, s.orderId)
-  })
-  setBrowserAlipayPay(async (info) => {
-    const s = await sim()
-    return s.alipayPay(info, s.orderId)
-  })
-}
-
 /** Starts the app: settings, start-up state, the first screen. */
 export async function startApp(): Promise<void> {
   assertConfig()
   setRouteTable(AppPages)
   installScreenUnits()
   setSessionHooks({ token: () => Session.token(), expired: () => void deleteTokenAndReLogin() })
-  if (!isNative()) installPaySimulation()
   await Global.init()
   const app = createApp(App)
   const errorHandler = (err: unknown): void => {
