@@ -36,6 +36,16 @@ describe('HomeIndexController', () => {
     expect(c.autoplay).toBe(true)
   })
 
+  it("once drawn it fetches the goods detail's code, after its own calls and opening nothing", async () => {
+    const c = startController(new HomeIndexController(), {})
+    expect(nav.prefetch).not.toHaveBeenCalled()
+    c.onReady()
+    expect(nav.prefetch.mock.calls).toEqual([['/goodsdetail']])
+    expect(api.getGoodList.mock.invocationCallOrder[0]).toBeLessThan(nav.prefetch.mock.invocationCallOrder[0])
+    expect(nav.push).not.toHaveBeenCalled()
+    await flushPromises()
+  })
+
   it('pull-down reloads goods and banners, never the version, and ends with the goods call', async () => {
     const c = startController(new HomeIndexController(), {})
     await flushPromises()
