@@ -1,8 +1,11 @@
 import { flushPromises, mount } from '@vue/test-utils'
+import { reactive } from 'vue'
 import { describe, expect, it, vi } from 'vitest'
 import { GoodsInfo } from '@/common/models/goods_detail_model'
 import { startController } from '@/router/controller'
 import { screenOf } from '@/router/screen'
+import { EntryKey } from '@/router/entry'
+import type { StackEntry } from '@/router/navigator'
 import { RefusedReply } from '@/common/utils/request'
 import GoodsDetailPage from './GoodsDetailPage.vue'
 import { GoodsDetailController, picturesOf } from './goods_detail_controller'
@@ -118,7 +121,7 @@ describe('GoodsDetailPage', () => {
     w.unmount()
   })
 
-  it('fetches the first picture as the goods arrive, and draws the description after the first view', async () => {
+  it('fetches the first picture as the goods arrive; the description waits until the page has slid in and that frame is drawn', async () => {
     const made: string[] = []
     const RealImage = window.Image
     vi.spyOn(window, 'Image').mockImplementation(function (this: unknown) {
@@ -129,7 +132,8 @@ describe('GoodsDetailPage', () => {
     } as unknown as () => HTMLImageElement)
     let deliver!: () => void
     api.getGoodInfo.mockReturnValueOnce(new Promise((r) => { deliver = () => r({ code: '100', msg: '', data: info({ remark: '<p>好茶</p>' }) }) }))
-    const w = mount(screenOf('/goodsdetail', GoodsDetailPage, GoodsDetailController))
+    const entry = reactive({ state: 'entering', title: '', statusBarWishes: [] }) as unknown as StackEntry
+    const w = mount(screenOf('/goodsdetail', GoodsDetailPage, GoodsDetailController), { global: { provide: { [EntryKey as symbol]: entry } } })
     await afterFirstView()
     expect(made).toEqual([])
     deliver()
@@ -137,6 +141,10 @@ describe('GoodsDetailPage', () => {
     expect(made).toEqual(['a.svg'])
     expect(w.find('.detail__indicator').text()).toBe('1/3')
     expect(w.find('.detail__desc-title').text()).toBe('商品详情')
+    await afterFirstView()
+    expect(w.find('.detail__html').exists()).toBe(false)
+    entry.state = 'active'
+    await flushPromises()
     expect(w.find('.detail__html').exists()).toBe(false)
     await afterFirstView()
     expect(w.find('.detail__html').text()).toBe('好茶')
