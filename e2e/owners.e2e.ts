@@ -123,7 +123,7 @@ describe('an expired session', () => {
 })
 
 describe('back while a screen is loading', () => {
-  // The zone list: its code is fetched on the tap alone (the goods detail's comes once the home is drawn).
+  // The zone list: its code is fetched on the tap alone (a finger on the goods fetches the detail's before its tap).
   it('on the bottom screen, back cancels the zone list that is on its way and stays in the app', async () => {
     const app = await loggedIn()
     const { page } = app

@@ -15,6 +15,10 @@ vi.mock('@/flows/version_check', () => import('@/test_fakes/version_check'))
 vi.mock('@/common/utils/toast', () => import('@/test_fakes/toast'))
 vi.mock('@/router/navigator', () => import('@/test_fakes/navigator'))
 vi.mock('@/pages/home/photo_preview/photo_preview', () => import('@/test_fakes/photo_preview'))
+vi.mock('@/common/widgets/pictures/assets', async (orig) => ({
+  ...(await orig<typeof import('@/common/widgets/pictures/assets')>()),
+  preloadPictures: vi.fn(async () => {}),
+}))
 
 const g = (id: string, goodType = '1501') => ({ goodId: id, goodName: id, goodType, goodPrice: '1' })
 const b = (n: number) => ({ rid: `R${n}`, url: `http://x/${n}.svg` })
@@ -34,16 +38,6 @@ describe('HomeIndexController', () => {
     expect(api.getGoodList.mock.calls).toEqual([[{}]])
     expect(c.goods.map((x) => x.goodId)).toEqual(['G1', 'G2'])
     expect(c.autoplay).toBe(true)
-  })
-
-  it("once drawn it fetches the goods detail's code, after its own calls and opening nothing", async () => {
-    const c = startController(new HomeIndexController(), {})
-    expect(nav.prefetch).not.toHaveBeenCalled()
-    c.onReady()
-    expect(nav.prefetch.mock.calls).toEqual([['/goodsdetail']])
-    expect(api.getGoodList.mock.invocationCallOrder[0]).toBeLessThan(nav.prefetch.mock.invocationCallOrder[0])
-    expect(nav.push).not.toHaveBeenCalled()
-    await flushPromises()
   })
 
   it('pull-down reloads goods and banners, never the version, and ends with the goods call', async () => {
@@ -90,6 +84,16 @@ describe('HomeIndexController', () => {
     c.openZone({ tit: '999兑换积分礼包', goodLevel: 'L2', picture: '' })
     c.openGoods(c.goods[0])
     expect(nav.push.mock.calls).toEqual([['/goodslist', { tit: '999兑换积分礼包', goodLevel: 'L2' }], ['/goodsdetail', { goodId: 'G1' }]])
+  })
+})
+
+describe('HomeIndexPage', () => {
+  it("has its preload fetch the goods detail's code beside its own, without waiting for it or opening it", async () => {
+    nav.prefetch.mockReturnValueOnce(new Promise(() => {}))
+    const { preload } = await import('./HomeIndexPage.vue')
+    await preload()
+    expect(nav.prefetch.mock.calls).toEqual([['/goodsdetail']])
+    expect(nav.push).not.toHaveBeenCalled()
   })
 })
 

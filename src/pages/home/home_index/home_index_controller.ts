@@ -45,14 +45,6 @@ export class HomeIndexController extends Controller {
     this.firstLoad.stop()
   }
 
-  /**
-   * Once drawn, the goods detail's code is fetched while the goods are on their way:
-   * a tap on a tile then opens it without waiting for its files.
-   */
-  override onReady(): void {
-    void Nav.prefetch('/goodsdetail')
-  }
-
   async getRotation(): Promise<void> {
     const reply = await PageIndexAPI.getRotation({ rotationType: '0' })
     this.banners = Object.freeze([...(reply.data ?? [])])
