@@ -5,7 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { readFileSync } from 'node:fs'
 import { cspPlugin } from './scripts/csp.ts'
-import { loginEarly, splashFirst, startChunks } from './scripts/start_up.ts'
+import { loginEarly, splashFirst, startChunks, vantTheme } from './scripts/start_up.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
@@ -14,6 +14,7 @@ export default defineConfig({
     vue(),
     // <van-*> tags in templates import that component and its styles only, where used.
     Components({ resolvers: [VantResolver()], dirs: [], dts: 'src/components.d.ts' }),
+    vantTheme(fileURLToPath(new URL('./src/common/styles/vant_theme.css', import.meta.url))),
     splashFirst(),
     loginEarly(),
     // Last: the policy allows the inline scripts the plugins above wrote.
@@ -37,6 +38,10 @@ export default defineConfig({
     assetsInlineLimit: 0,
     modulePreload: { polyfill: false },
     rolldownOptions: {
+      // The target predates class fields: assigned in the constructor, not through a
+      // defineProperty helper per field (the same for us, as TypeScript forbids a field
+      // over an accessor), which is less code on every screen.
+      transform: { assumptions: { setPublicClassFields: true } },
       output: {
         // Only the modules named, not what they import: that stays where it was. Vue's
         // runtime, which every screen needs, is a file of its own beside the first chunk:
@@ -46,6 +51,8 @@ export default defineConfig({
           includeDependenciesRecursively: false,
           groups: [
             { name: 'vue', test: /node_modules[\\/]@vue[\\/]/, priority: 2 },
+            // The phone's halves of the platform modules, which its start calls nearly all: one file.
+            { name: 'native', test: /src[\\/]platform[\\/]\w+_native\.ts$/, priority: 2 },
             { name: startChunks(), debugName: 'start-up', priority: 1 },
           ],
         },

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { LoacalStorage } from '@/common/utils/local_storage'
 import { preferences } from '@/platform/preferences'
 import { Session } from '@/session/session'
-import { loginEarlyScript } from './start_up'
+import { readFileSync } from 'node:fs'
+import { loginEarlyScript, vantTheme } from './start_up'
 
 const FILES = ['/assets/NewLoginPage-a.js', '/assets/NewLoginPage-b.css', '/assets/rolldown-runtime-c.js']
 
@@ -56,5 +57,22 @@ describe('the login screen asked for beside the first chunk', () => {
     expect(run()).toEqual([])
     await Session.signOut()
     expect(run()).toEqual(asked)
+  })
+})
+
+describe("Vant's theme", () => {
+  const transform = (code: string, id: string) => {
+    const hook = vantTheme('src/common/styles/vant_theme.css').transform as (this: { addWatchFile(f: string): void }, code: string, id: string) => { code: string } | null
+    return hook.call({ addWatchFile: () => {} }, code, id)
+  }
+  const theme = readFileSync('src/common/styles/vant_theme.css', 'utf8')
+
+  it("heads Vant's base stylesheet, which every Vant component brings", () => {
+    expect(theme).toContain('html:root')
+    expect(transform(':root{--van-white:#fff}', '/app/node_modules/vant/es/style/base.css')?.code).toBe(`${theme}\n:root{--van-white:#fff}`)
+  })
+
+  it.each(['/app/node_modules/vant/es/button/index.css', '/app/src/common/styles/base.css', '/app/node_modules/vant/lib/style/base.css.map'])('leaves %s alone', (id) => {
+    expect(transform('a{}', id)).toBeNull()
   })
 })

@@ -1,4 +1,5 @@
 import type { IndexHtmlTransformContext, Plugin } from 'vite'
+import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 
 // The launch gate shows either the login screen or the tab frame. Left to itself the
@@ -41,8 +42,9 @@ export function startChunks(): (id: string, graph: ModuleGraph) => string | null
   let sets: { entry: Set<string>; login: Set<string>; tabs: Set<string> } | undefined
   return (id, graph) => {
     sets ??= { entry: reach(graph, ENTRY), login: reach(graph, LOGIN), tabs: reach(graph, TABS) }
-    // The entry module itself stays the entry chunk; the rest goes with it in one file.
-    if (sets.entry.has(id)) return id === ENTRY[0] ? null : 'index'
+    // The entry module and all it imports, one file: an entry chunk of its own would be a
+    // file more and a list of the names it takes from this one. The page names it and Vue's.
+    if (sets.entry.has(id)) return 'index'
     const login = sets.login.has(id)
     const tabs = sets.tabs.has(id)
     // Both outcomes need it: it comes with the first chunk, a file less in the next round.
@@ -95,7 +97,17 @@ type Chunk = NonNullable<IndexHtmlTransformContext['chunk']>
 function loginFiles(bundle: Bundle, first: Chunk, base: string): string[] {
   const chunks = Object.values(bundle).filter((f): f is Chunk => f.type === 'chunk')
   const byName = new Map(chunks.map((c) => [c.fileName, c]))
-  const has = new Set([first.fileName, ...first.imports])
+  // What the page's own scripts already fetch: the first chunk and all it imports.
+  const has = new Set<string>()
+  const fetched = (c: Chunk): void => {
+    if (has.has(c.fileName)) return
+    has.add(c.fileName)
+    for (const i of c.imports) {
+      const dep = byName.get(i)
+      if (dep) fetched(dep)
+    }
+  }
+  fetched(first)
   const out = new Set<string>()
   const add = (c: Chunk): void => {
     if (has.has(c.fileName)) return
@@ -137,6 +149,24 @@ export function loginEarly(): Plugin {
         const script = `<script>${loginEarlyScript(loginFiles(ctx.bundle, ctx.chunk, base))}</script>`
         return html.replace('</head>', `  ${script}\n  </head>`)
       },
+    },
+  }
+}
+
+const VANT_BASE = /[\\/]vant[\\/]es[\\/]style[\\/]base\.css$/
+
+/**
+ * Puts our theme of Vant (the stylesheet `theme`) at the head of Vant's base stylesheet,
+ * which every Vant component brings with it: the first screen, which shows none, loads none of it.
+ */
+export function vantTheme(theme: string): Plugin {
+  return {
+    name: 'lumora-vant-theme',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!VANT_BASE.test(id.split('?')[0] ?? '')) return null
+      this.addWatchFile(theme)
+      return { code: `${readFileSync(theme, 'utf8')}\n${code}`, map: null }
     },
   }
 }

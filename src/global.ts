@@ -6,7 +6,7 @@ import { setTopInsetOverride } from '@/common/utils/screen'
 import { Session } from '@/session/session'
 import { alipay } from '@/platform/alipay'
 import { device } from '@/platform/device'
-import { isNative, withFallback } from '@/platform/runtime'
+import { withFallback } from '@/platform/runtime'
 import { shell } from '@/platform/shell'
 import { wechat } from '@/platform/wechat'
 
@@ -28,9 +28,7 @@ export class Global {
     // 1. The platform bridge is ready once the module graph has loaded (Capacitor injects it first).
     // 2. The HTTP client; the native cookie jar lasts one run, like the engine's in-memory one.
     Request()
-    if (isNative()) {
-      await import('@capacitor/core').then((m) => m.CapacitorCookies.clearAllCookies()).catch(() => undefined)
-    }
+    await device.clearCookies().catch(() => undefined)
     // 3. The local store (emptied first when an earlier installation left it in the Keychain).
     await LoacalStorage.init()
     const store = LoacalStorage()

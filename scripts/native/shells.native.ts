@@ -61,9 +61,9 @@ const javaFiles = filesUnder(`${ANDROID}/java`, '.java')
 const swiftFiles = readdirSync(join(root, IOS)).filter((f) => f.endsWith('.swift')).map((f) => `${IOS}/${f}`)
 
 const PLUGINS = [
-  { ts: 'src/platform/wechat.ts', iface: 'WechatPlugin', name: 'Wechat' },
-  { ts: 'src/platform/alipay.ts', iface: 'AlipayPlugin', name: 'Alipay' },
-  { ts: 'src/platform/shell.ts', iface: 'AppShellPlugin', name: 'AppShell' },
+  { ts: 'src/platform/wechat_native.ts', iface: 'WechatPlugin', name: 'Wechat' },
+  { ts: 'src/platform/alipay_native.ts', iface: 'AlipayPlugin', name: 'Alipay' },
+  { ts: 'src/platform/shell_native.ts', iface: 'AppShellPlugin', name: 'AppShell' },
 ]
 
 describe('sync output', () => {

@@ -28,7 +28,8 @@ const appState = vi.hoisted(() => {
 })
 vi.mock('@capacitor/app', () => ({ App: { addListener: appState.addListener } }))
 
-const { alipay, browserAlipay, RETURN_GRACE_MS, setBrowserAlipayPay } = await import('./alipay')
+const { alipay, browserAlipay, setBrowserAlipayPay } = await import('./alipay')
+const { RETURN_GRACE_MS } = await import('./alipay_native')
 
 describe('the native Alipay adapter', () => {
   it('passes the order text unchanged', async () => {

@@ -1,22 +1,8 @@
 import { config } from '@/config'
-import { isNative, platformName, type PlatformName } from './runtime'
+import { isNative, loadedOnFirstCall, platformName, removerOf } from './runtime'
+import type { DeviceServices } from './device_native'
 
-// Device facts and services the screens need, the same on phone and in a browser.
-export interface DeviceServices {
-  readonly platform: PlatformName
-  versionName(): Promise<string>
-  /** Android: draw under a transparent status bar. */
-  setStatusBarTransparent(): Promise<void>
-  hideKeyboard(): Promise<void>
-  /** Safe-area insets of the window in CSS px (status bar or notch; home indicator). */
-  safeAreaInsets(): { top: number; bottom: number }
-  copyText(text: string): Promise<void>
-  /** Opens a web address outside the app: the system browser on the phone, a new tab in a browser. */
-  openUrl(url: string): Promise<void>
-  exitApp(): void
-  onBackButton(listener: () => void): () => void
-  onResume(listener: () => void): () => void
-}
+export type { DeviceServices }
 
 function blurActive(): void {
   // Ends IME composition too, so bound inputs hold their final text.
@@ -42,43 +28,22 @@ function envInsets(): { top: number; bottom: number } {
   return { top: px(style.paddingTop), bottom: px(style.paddingBottom) }
 }
 
-// Each plugin loads on its first call: a browser never needs them, and the first
-// screen on the phone only a few.
-const appPlugin = () => import('@capacitor/app')
-
+// The phone's plugins are a file of their own, so a browser never fetches them.
+const half = loadedOnFirstCall(
+  () => import('./device_native').then((m) => m.nativeDevice),
+  ['versionName', 'setStatusBarTransparent', 'hideKeyboard', 'copyText', 'openUrl', 'exitApp', 'onBackButton', 'onResume', 'clearCookies'],
+)
 const nativeDevice: DeviceServices = {
+  ...half,
   platform: platformName(),
-  async versionName() { return (await (await appPlugin()).App.getInfo()).version },
-  async setStatusBarTransparent() {
-    const { StatusBar } = await import('@capacitor/status-bar')
-    await StatusBar.setOverlaysWebView({ overlay: true })
-    await StatusBar.setBackgroundColor({ color: '#00000000' })
-  },
-  async hideKeyboard() {
+  hideKeyboard() {
     blurActive()
-    const { Keyboard } = await import('@capacitor/keyboard')
-    await Keyboard.hide()
+    return half.hideKeyboard()
   },
   safeAreaInsets: envInsets,
-  async copyText(text) {
-    const { Clipboard } = await import('@capacitor/clipboard')
-    await Clipboard.write({ string: text })
-  },
-  // The WebView ignores window.open's '_system' target; the system opens the address itself.
-  async openUrl(url) {
-    const { AppLauncher } = await import('@capacitor/app-launcher')
-    const { completed } = await AppLauncher.openUrl({ url })
-    if (!completed) console.warn('APP d | 无法打开链接')
-  },
-  exitApp() { void appPlugin().then((m) => m.App.exitApp()) },
-  onBackButton(listener) {
-    const h = appPlugin().then((m) => m.App.addListener('backButton', () => listener()))
-    return () => { void h.then((x) => x.remove()) }
-  },
-  onResume(listener) {
-    const h = appPlugin().then((m) => m.App.addListener('resume', () => listener()))
-    return () => { void h.then((x) => x.remove()) }
-  },
+  exitApp() { void half.exitApp() },
+  onBackButton: (listener) => removerOf(half.onBackButton(listener)),
+  onResume: (listener) => removerOf(half.onResume(listener)),
 }
 
 const browserDevice: DeviceServices = {
@@ -93,6 +58,8 @@ const browserDevice: DeviceServices = {
   exitApp() { history.back() },
   // The browser's back button is wired by the navigator through the page history.
   onBackButton() { return () => {} },
+  // The engine's own jar lasts one run already.
+  async clearCookies() {},
   onResume(listener) {
     const h = () => { if (document.visibilityState === 'visible') listener() }
     document.addEventListener('visibilitychange', h)

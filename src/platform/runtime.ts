@@ -15,21 +15,6 @@ export function isNative(): boolean {
   return platformName() !== 'web'
 }
 
-type CapacitorCore = typeof import('@capacitor/core')
-
-/**
- * Calls into a native plugin, registered by `register` on its first call (Capacitor's
- * core loads then). A plugin proxy answers every property, `then` included, so it is
- * only ever handed to `use`, never resolved as a promise's value.
- */
-export function nativePlugin<T extends object>(register: (core: CapacitorCore) => T): <R>(use: (plugin: T) => Promise<R>) => Promise<R> {
-  let plugin: T | undefined
-  return async (use) => {
-    plugin ??= register(await import('@capacitor/core'))
-    return use(plugin)
-  }
-}
-
 /** Settles with `fallback` when `p` rejects or takes longer than `ms`. */
 export function withFallback<T>(p: Promise<T>, fallback: T, ms: number): Promise<T> {
   return new Promise<T>((resolve) => {
@@ -39,4 +24,30 @@ export function withFallback<T>(p: Promise<T>, fallback: T, ms: number): Promise
       () => { clearTimeout(timer); resolve(fallback) },
     )
   })
+}
+
+/** `T` with each method answering with a promise of what it returned. */
+type Deferred<T> = { [K in keyof T]: T[K] extends (...args: infer A) => infer R ? (...args: A) => Promise<Awaited<R>> : never }
+
+/**
+ * A native half kept in a file of its own, loaded on the first call of one of its
+ * `methods`, so a browser never fetches it: each waits for the file, then answers as
+ * the half's own.
+ */
+export function loadedOnFirstCall<T extends object, K extends keyof T>(load: () => Promise<T>, methods: readonly K[]): Deferred<Pick<T, K>> {
+  let half: Promise<T> | undefined
+  const out = {} as Record<K, unknown>
+  for (const key of methods) {
+    out[key] = async (...args: unknown[]) => {
+      // A file that failed to load is asked for again by the next call.
+      const h = await (half ??= load().catch((e: unknown) => { half = undefined; throw e }))
+      return (h[key] as (...a: unknown[]) => unknown).apply(h, args)
+    }
+  }
+  return out as Deferred<Pick<T, K>>
+}
+
+/** A remover to hand out at once, for one the native half gives later. */
+export function removerOf(later: Promise<() => void>): () => void {
+  return () => { void later.then((remove) => remove()) }
 }

@@ -13,7 +13,8 @@ vi.mock('@capacitor/core', async (orig) => ({
   },
 }))
 
-const { browserShell, nativeShell, readStatusBarHeight, setBrowserInstallAllowed, setBrowserInstallSettings } = await import('./shell')
+const { browserShell, setBrowserInstallAllowed, setBrowserInstallSettings } = await import('./shell')
+const { nativeShell, readStatusBarHeight } = await import('./shell_native')
 
 describe('readStatusBarHeight', () => {
   it.each([

@@ -1,20 +1,10 @@
-import { isNative } from './runtime'
+import { isNative, loadedOnFirstCall } from './runtime'
+import type { StatusBarIcons, StatusBarStyle } from './status_bar_native'
 
-/** The colour of the status bar's clock and icons: dark over a light screen top, light over a coloured one. */
-export type StatusBarIcons = 'dark' | 'light'
+export type { StatusBarIcons, StatusBarStyle }
 
-export interface StatusBarStyle {
-  setIcons(icons: StatusBarIcons): Promise<void>
-}
-
-// Capacitor names a style by the background it suits: Light is for light
-// backgrounds, so it draws dark icons. The plugin loads on the first call.
-const nativeStatusBar: StatusBarStyle = {
-  async setIcons(icons) {
-    const { StatusBar, Style } = await import('@capacitor/status-bar')
-    await StatusBar.setStyle({ style: icons === 'dark' ? Style.Light : Style.Dark })
-  },
-}
+// The phone's half is a file of its own, so a browser never fetches it.
+const nativeStatusBar: StatusBarStyle = loadedOnFirstCall(() => import('./status_bar_native').then((m) => m.nativeStatusBar), ['setIcons'])
 
 // A browser draws no status bar of ours.
 const browserStatusBar: StatusBarStyle = {

@@ -24,7 +24,8 @@ vi.mock('@capacitor/core', async (orig) => ({
 }))
 vi.mock('./runtime', async (orig) => ({ ...(await orig<typeof import('./runtime')>()), isNative: () => true }))
 
-const { browserWechat, normaliseErrCode, setBrowserWechatPay, wechat } = await import('./wechat')
+const { browserWechat, setBrowserWechatPay, wechat } = await import('./wechat')
+const { normaliseErrCode } = await import('./wechat_native')
 
 const REQ = { appId: 'wx1', partnerId: 'p', prepayId: 'pre', packageValue: 'Sign=WXPay', nonceStr: 'n', timeStamp: 1700000000, sign: 's' }
 const flush = () => new Promise((r) => setTimeout(r, 0))

@@ -16,7 +16,7 @@ class ProbeController extends Controller {
 }
 
 vi.mock('@/platform/device', () => import('@/test_fakes/device'))
-vi.mock('@/platform/runtime', () => ({ isNative: () => true }))
+vi.mock('@/platform/runtime', async (orig) => ({ ...(await orig<typeof import('@/platform/runtime')>()), isNative: () => true }))
 vi.mock('@/common/utils/toast', () => import('@/test_fakes/toast'))
 // Names whose page chunk fails to download.
 const broken = new Set<string>()

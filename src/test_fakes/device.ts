@@ -17,6 +17,7 @@ export const device = fake({
   openUrl: vi.fn<DeviceServices['openUrl']>(async () => {}),
   exitApp: vi.fn<DeviceServices['exitApp']>(),
   onBackButton: vi.fn<DeviceServices['onBackButton']>(() => () => {}),
+  clearCookies: vi.fn<DeviceServices['clearCookies']>(async () => {}),
   onResume: vi.fn<DeviceServices['onResume']>((listener) => {
     resumeListeners.add(listener)
     return () => { resumeListeners.delete(listener) }

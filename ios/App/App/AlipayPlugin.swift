@@ -1,7 +1,7 @@
 import Capacitor
 import Foundation
 
-/// The `Alipay` plugin around the Alipay SDK; its contract is documented in src/platform/alipay.ts.
+/// The `Alipay` plugin around the Alipay SDK; its contract is documented in src/platform/alipay_native.ts.
 @objc(AlipayPlugin)
 public class AlipayPlugin: CAPPlugin, CAPBridgedPlugin {
     public let identifier = "AlipayPlugin"

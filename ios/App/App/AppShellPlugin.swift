@@ -1,7 +1,7 @@
 import Capacitor
 import UIKit
 
-/// Small device facts the stock plugins lack; its contract is documented in src/platform/shell.ts.
+/// Small device facts the stock plugins lack; its contract is documented in src/platform/shell_native.ts.
 @objc(AppShellPlugin)
 public class AppShellPlugin: CAPPlugin, CAPBridgedPlugin {
     public let identifier = "AppShellPlugin"

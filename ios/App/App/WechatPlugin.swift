@@ -1,7 +1,7 @@
 import Capacitor
 import Foundation
 
-/// The `Wechat` plugin around the WeChat OpenSDK; its contract is documented in src/platform/wechat.ts.
+/// The `Wechat` plugin around the WeChat OpenSDK; its contract is documented in src/platform/wechat_native.ts.
 @objc(WechatPlugin)
 public class WechatPlugin: CAPPlugin, CAPBridgedPlugin, WXApiDelegate {
     public let identifier = "WechatPlugin"

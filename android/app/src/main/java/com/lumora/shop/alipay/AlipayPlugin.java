@@ -12,7 +12,7 @@ import java.util.Map;
 import java.util.concurrent.ExecutorService;
 import java.util.concurrent.Executors;
 
-/** The `Alipay` plugin around the Alipay SDK; its contract is documented in src/platform/alipay.ts. */
+/** The `Alipay` plugin around the Alipay SDK; its contract is documented in src/platform/alipay_native.ts. */
 @CapacitorPlugin(name = "Alipay")
 public class AlipayPlugin extends Plugin {
 

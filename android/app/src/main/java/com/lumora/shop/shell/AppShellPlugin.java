@@ -15,7 +15,7 @@ import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
 
-/** Small device facts the stock plugins lack; its contract is documented in src/platform/shell.ts. */
+/** Small device facts the stock plugins lack; its contract is documented in src/platform/shell_native.ts. */
 @CapacitorPlugin(name = "AppShell")
 public class AppShellPlugin extends Plugin {
 

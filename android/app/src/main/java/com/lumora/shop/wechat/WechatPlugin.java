@@ -12,7 +12,7 @@ import com.tencent.mm.opensdk.modelpay.PayReq;
 import com.tencent.mm.opensdk.openapi.IWXAPI;
 import com.tencent.mm.opensdk.openapi.WXAPIFactory;
 
-/** The `Wechat` plugin around the WeChat OpenSDK; its contract is documented in src/platform/wechat.ts. */
+/** The `Wechat` plugin around the WeChat OpenSDK; its contract is documented in src/platform/wechat_native.ts. */
 @CapacitorPlugin(name = "Wechat")
 public class WechatPlugin extends Plugin {
 
