@@ -185,7 +185,7 @@ describe('order list tabs', () => {
   /** The indicator against the selected label's text as drawn, in CSS px. */
   async function indicator(page: Page): Promise<{ line: number; label: number; centre: number; labelCentre: number }> {
     return topRoute(page).locator('.order-list__tabs').evaluate((el) => {
-      const line = el.querySelector('.van-tabs__line')!.getBoundingClientRect()
+      const line = el.querySelector('.order-tabs__line')!.getBoundingClientRect()
       const text = document.createRange()
       text.selectNodeContents(el.querySelector('[role="tab"][aria-selected="true"]')!)
       const label = text.getBoundingClientRect()

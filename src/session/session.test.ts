@@ -46,6 +46,17 @@ describe('Session', () => {
     expect([...(await store.loadAll()).keys()]).toEqual(['device_already_open'])
   })
 
+  it('a sign-in tells its listeners once the new token is sendable, until they are removed', async () => {
+    const seen: unknown[] = []
+    const stop = Session.onSignIn(() => seen.push(Session.token()))
+    await Session.signIn({ code: '100', msg: '', data: 'tok-1' })
+    await Session.signOut()
+    await Session.signIn({ code: '100', msg: '', data: 'tok-2' })
+    stop()
+    await Session.signIn({ code: '100', msg: '', data: 'tok-3' })
+    expect(seen).toEqual(['tok-1', 'tok-2'])
+  })
+
   it.each([
     { stored: null, has: false },
     { stored: '0', has: false },

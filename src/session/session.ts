@@ -13,6 +13,7 @@ export class Session {
   private constructor() {}
 
   private static current: LoginModel | null = null
+  private static readonly signInListeners = new Set<() => void>()
 
   static get profile(): LoginModel | null {
     return Session.current
@@ -42,7 +43,15 @@ export class Session {
 
   static signIn(profile: LoginModel): Promise<void> {
     Session.current = profile
-    return LoacalStorage().setJSON(StorageKeys.userProfile, LoginModel.toJson(profile))
+    const stored = LoacalStorage().setJSON(StorageKeys.userProfile, LoginModel.toJson(profile))
+    for (const l of [...Session.signInListeners]) l()
+    return stored
+  }
+
+  /** Runs `l` after every sign-in, the new token already sendable; returns the remover. */
+  static onSignIn(l: () => void): () => void {
+    Session.signInListeners.add(l)
+    return () => Session.signInListeners.delete(l)
   }
 
   /**

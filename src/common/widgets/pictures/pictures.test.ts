@@ -78,6 +78,28 @@ describe('network images', () => {
     expect([picture.attributes('loading'), picture.attributes('decoding')]).toEqual(['lazy', 'async'])
   })
 
+  it.each([
+    { held: true, shownAtOnce: true },
+    { held: false, shownAtOnce: false },
+  ])('a picture the browser holds already ($held) shows as it is made, without waiting for its load event: $shownAtOnce', async ({ held, shownAtOnce }) => {
+    const spies = [
+      vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockReturnValue(held),
+      vi.spyOn(HTMLImageElement.prototype, 'naturalWidth', 'get').mockReturnValue(held ? 100 : 0),
+    ]
+    const w = mount(GoodsNetImage, { props: { src: 'https://img.example/g.png', width: 80, height: 80 } })
+    await nextTick()
+    for (const s of spies) s.mockRestore()
+    expect(shown(w)).toEqual(shownAtOnce ? ['https://img.example/g.png'] : [GOODS])
+    await w.find('.net-image__picture').trigger('load')
+    expect(shown(w)).toEqual(['https://img.example/g.png'])
+  })
+
+  it('an eager goods picture is asked as it is made; others when near the viewport', () => {
+    const loading = (eager?: boolean) =>
+      mount(GoodsNetImage, { props: { src: 'https://img.example/g.png', width: 80, height: 80, eager } }).find('.net-image__picture').attributes('loading')
+    expect([loading(true), loading(false), loading()]).toEqual(['eager', 'lazy', 'lazy'])
+  })
+
   it('a failed goods picture shows the goods placeholder, unscaled', async () => {
     const w = mount(GoodsNetImage, { props: { src: 'https://img.invalid/g.png', width: 165, height: 120 } })
     await w.find('.net-image__picture').trigger('error')

@@ -1,12 +1,13 @@
 import { PageIndexAPI } from '@/common/services/pageindex'
-import type { GoodsData } from '@/common/models/goods_list_model'
-import type { RotationItem } from '@/common/models/rotation_model'
+import type { GoodsData, GoodsListModel } from '@/common/models/goods_list_model'
+import type { RotationItem, RotationModel } from '@/common/models/rotation_model'
 import { Toast } from '@/common/utils/toast'
 import { FirstLoad } from '@/flows/first_load'
 import { checkVersion } from '@/flows/version_check'
 import { openPhotoPreview } from '@/pages/home/photo_preview/photo_preview'
 import { Controller } from '@/router/controller'
 import { Nav } from '@/router/navigator'
+import { asOwnReply, takeFirstCalls } from './first_calls'
 
 export interface Zone {
   tit: string
@@ -35,27 +36,29 @@ export class HomeIndexController extends Controller {
   readonly firstLoad = new FirstLoad(this, () => this.refresh())
 
   override onInit(): void {
-    Toast.loading('加载中...')
-    void this.getRotation()
+    // Right after a login the banners and goods are already on their way (or in).
+    const first = takeFirstCalls()
+    if (!first?.settled) Toast.loading('加载中...')
+    void this.getRotation(first && asOwnReply(first.rotation))
     void checkVersion()
-    void this.firstLoad.track(this.getGoodList())
+    void this.firstLoad.track(this.getGoodList(first && asOwnReply(first.goods)))
   }
 
   override onClose(): void {
     this.firstLoad.stop()
   }
 
-  async getRotation(): Promise<void> {
-    const reply = await PageIndexAPI.getRotation({ rotationType: '0' })
+  async getRotation(asked?: Promise<RotationModel> | null): Promise<void> {
+    const reply = await (asked ?? PageIndexAPI.getRotation({ rotationType: '0' }))
     this.banners = Object.freeze([...(reply.data ?? [])])
     this.update()
   }
 
-  async getGoodList(): Promise<void> {
+  async getGoodList(asked?: Promise<GoodsListModel> | null): Promise<void> {
     this.goodsLoading = true
     this.update()
     try {
-      const reply = await PageIndexAPI.getGoodList({ ...this.goodsRequest })
+      const reply = await (asked ?? PageIndexAPI.getGoodList({ ...this.goodsRequest }))
       this.goods = Object.freeze([...(reply.data ?? [])])
       this.goodsArrived = true
     } finally {

@@ -68,6 +68,14 @@ describe('NewLoginController.login', () => {
     expect(nav.replaceAll.mock.calls).toEqual([['/tabbar']])
   })
 
+  it('what waits for a sign-in (the home\'s calls) has the token before the tab frame is asked for', async () => {
+    const seen: { token: unknown; opened: number }[] = []
+    const stop = Session.onSignIn(() => seen.push({ token: Session.token(), opened: nav.replaceAll.mock.calls.length }))
+    await controller({ account: '13800138000', password: 'secret1' }).login()
+    stop()
+    expect(seen).toEqual([{ token: 'fake-token', opened: 0 }])
+  })
+
   it.each([
     { data: null, msg: '账号未激活', shown: '账号未激活' },
     { data: '', msg: '账号未激活', shown: '账号未激活' },

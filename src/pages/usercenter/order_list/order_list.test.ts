@@ -348,6 +348,19 @@ describe('order cards', () => {
     expect(w.text()).not.toContain('没有更多了')
   })
 
+  it('the first page draws the first view at once and the rest of that page after that view is on screen', async () => {
+    // A later page, which the list may ask for at once here, never comes.
+    userCenter.orderList.mockResolvedValueOnce(page(20)).mockReturnValue(new Promise(() => {}))
+    const cardNames = () => [...document.querySelectorAll('.order-card__name')].map((n) => n.textContent)
+    const frames: FrameRequestCallback[] = []
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => { frames.push(cb); return frames.length })
+    mount(screenOf('/orderlist', OrderListPage, OrderListController), { attachTo: document.body })
+    await flushPromises()
+    expect(cardNames()).toHaveLength(5)
+    for (const f of frames.splice(0)) f(performance.now())
+    await vi.waitFor(() => expect(cardNames()).toEqual(Array.from({ length: 20 }, (_, i) => `商品O${i}`)))
+  })
+
   it('an appended page draws only its own cards', async () => {
     userCenter.orderList.mockResolvedValueOnce(page(20)).mockResolvedValueOnce(page(20, 20)).mockResolvedValue(page(5, 40))
     const renders = vi.fn()
