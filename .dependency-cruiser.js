@@ -4,7 +4,7 @@ export default {
     { name: 'no-circular', comment: 'modules that reach themselves through their imports', severity: 'error', from: {}, to: { circular: true } },
     {
       name: 'router-knows-no-page',
-      comment: 'the route table is handed to the navigator by main.ts',
+      comment: 'the route table is handed to the navigator by start_app.ts',
       severity: 'error',
       from: { path: '^src/router/' },
       to: { path: ['^src/pages/', '^src/app_pages\\.ts$'] },

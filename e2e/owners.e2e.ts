@@ -123,20 +123,22 @@ describe('an expired session', () => {
 })
 
 describe('back while a screen is loading', () => {
-  it("on the bottom screen, back cancels the goods detail that is on its way and stays in the app", async () => {
+  // The zone list: its code is fetched on the tap alone (a finger on the goods fetches the detail's before its tap).
+  it('on the bottom screen, back cancels the zone list that is on its way and stays in the app', async () => {
     const app = await loggedIn()
     const { page } = app
     const origin = new URL(page.url()).origin
-    const detailCode = await holdRequests(page, /\/assets\/GoodsDetailPage-[^/]*\.js$/)
-    await page.getByRole('button', { name: '精选五常大米 5kg' }).first().tap()
-    await detailCode.seen
+    const listCode = await holdRequests(page, /\/assets\/GoodsListPage-[^/]*\.js$/)
+    await page.getByRole('button', { name: '99专区' }).tap()
+    await listCode.seen
     await page.evaluate(() => history.back())
-    await detailCode.release()
+    await listCode.release()
     // Pushes go in turn: once the next one is shown, the cancelled one has settled.
-    await page.getByRole('button', { name: '精选五常大米 5kg' }).first().tap()
-    await topRoute(page).locator('.detail__buy').waitFor()
-    expect([new URL(page.url()).origin, await routeNames(page)]).toEqual([origin, ['/index', '/goodsdetail']])
-    await replyRead(app, 'main/good/getGoodInfo')
+    await page.getByRole('button', { name: '99专区' }).tap()
+    await topRoute(page).locator('.goods-list .goods-tile').first().waitFor()
+    expect([new URL(page.url()).origin, await routeNames(page)]).toEqual([origin, ['/index', '/goodslist']])
+    // The home's own, then the list's.
+    await replyRead(app, 'main/good/getGoodList', 2)
     await app.context.close()
   })
 })

@@ -42,9 +42,8 @@ export function startChunks(): (id: string, graph: ModuleGraph) => string | null
   let sets: { entry: Set<string>; login: Set<string>; tabs: Set<string> } | undefined
   return (id, graph) => {
     sets ??= { entry: reach(graph, ENTRY), login: reach(graph, LOGIN), tabs: reach(graph, TABS) }
-    // The entry module and all it imports, one file: an entry chunk of its own would be a
-    // file more and a list of the names it takes from this one. The page names it and Vue's.
-    if (sets.entry.has(id)) return 'index'
+    // The entry module itself stays the entry chunk, one call; all it imports goes in one file.
+    if (sets.entry.has(id)) return id === ENTRY[0] ? null : 'index'
     const login = sets.login.has(id)
     const tabs = sets.tabs.has(id)
     // Both outcomes need it: it comes with the first chunk, a file less in the next round.

@@ -4,8 +4,9 @@ import { readInt } from '@/digits'
 import { appOwner, currentOwner, hold, runAsOwner } from '@/common/utils/owner'
 import { Toast } from '@/common/utils/toast'
 import { Global } from '@/global'
-import { alipay, type AlipayResult } from '@/platform/alipay'
-import { wechat, type WechatPayRequest, type WechatPayResponse } from '@/platform/wechat'
+import { alipay, setBrowserAlipayPay, type AlipayResult } from '@/platform/alipay'
+import { isNative } from '@/platform/runtime'
+import { setBrowserWechatPay, wechat, type WechatPayRequest, type WechatPayResponse } from '@/platform/wechat'
 
 // One payment road for every screen that pays an order: the pay-parameter call,
 // the payment app, and what its answer means. Screens add their own reactions
@@ -42,6 +43,14 @@ export type PayStart =
 let paying: { orderId: string; payType: PayType } | null = null
 export function payingOrder(): { orderId: string; payType: PayType } | null {
   return paying
+}
+
+// A browser has no payment apps: an on-screen simulation answers for them, loaded when
+// first asked (with the paying screen, not the first screen).
+if (!isNative()) {
+  const sim = () => import('@/common/widgets/dialogs/pay_simulation/pay_simulation')
+  setBrowserWechatPay(async (req) => (await sim()).wechatPay(req, paying?.orderId ?? ''))
+  setBrowserAlipayPay(async (info) => (await sim()).alipayPay(info, paying?.orderId ?? ''))
 }
 
 /** WeChat wants the timestamp as a number; only plain decimal digits that fit exactly are one. */

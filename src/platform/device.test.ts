@@ -4,6 +4,24 @@ const launcher = vi.hoisted(() => ({ openUrl: vi.fn(async (_o: { url: string }) 
 vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: launcher }))
 const clipboard = vi.hoisted(() => ({ write: vi.fn(async (_o: { string: string }) => {}) }))
 vi.mock('@capacitor/clipboard', () => ({ Clipboard: clipboard }))
+const phone = vi.hoisted(() => ({
+  calls: [] as string[],
+  backListeners: [] as (() => void)[],
+}))
+vi.mock('@capacitor/keyboard', () => ({ Keyboard: { hide: async () => { phone.calls.push(`hide, focused ${document.activeElement?.tagName}`) } } }))
+vi.mock('@capacitor/app', () => ({
+  App: {
+    addListener: async (event: string, l: () => void) => {
+      phone.calls.push(`listen ${event}`)
+      phone.backListeners.push(l)
+      return { remove: async () => { phone.calls.push(`remove ${event}`) } }
+    },
+  },
+}))
+vi.mock('@capacitor/core', async (orig) => ({
+  ...(await orig<typeof import('@capacitor/core')>()),
+  CapacitorCookies: { clearAllCookies: async () => { phone.calls.push('clear cookies') } },
+}))
 
 async function deviceOn(native: boolean) {
   vi.resetModules()
@@ -62,5 +80,39 @@ describe('device.copyText', () => {
     await expect(device.copyText('a/b')).rejects.toThrow('denied')
     expect(writeText.mock.calls).toEqual([['a/b'], ['a/b']])
     expect(clipboard.write).not.toHaveBeenCalled()
+  })
+})
+
+describe('the native half, loaded on the first call', () => {
+  afterEach(() => {
+    phone.calls = []
+    phone.backListeners = []
+    document.body.innerHTML = ''
+  })
+
+  it('hideKeyboard blurs the focused input before the keyboard goes', async () => {
+    document.body.innerHTML = '<input id="phone">'
+    document.querySelector<HTMLInputElement>('#phone')?.focus()
+    const device = await deviceOn(true)
+    await device.hideKeyboard()
+    expect(phone.calls).toEqual(['hide, focused BODY'])
+  })
+
+  it('a back-button remover handed out at once removes the listener registered later', async () => {
+    const device = await deviceOn(true)
+    const remove = device.onBackButton(() => { phone.calls.push('back') })
+    await vi.waitFor(() => expect(phone.backListeners).toHaveLength(1))
+    phone.backListeners[0]?.()
+    remove()
+    await vi.waitFor(() => expect(phone.calls).toEqual(['listen backButton', 'back', 'remove backButton']))
+  })
+
+  it.each([
+    { native: true, calls: ['clear cookies'] },
+    { native: false, calls: [] },
+  ])('clearCookies empties the native cookie jar only on the phone (native $native)', async ({ native, calls }) => {
+    const device = await deviceOn(native)
+    await device.clearCookies()
+    expect(phone.calls).toEqual(calls)
   })
 })

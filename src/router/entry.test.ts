@@ -2,7 +2,7 @@ import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, reactive, ref, type Ref } from 'vue'
 import { describe, expect, it } from 'vitest'
 import type { StatusBarIcons } from '@/platform/status_bar'
-import { EntryKey, statusBarIconsOf, useStatusBarIcons } from './entry'
+import { EntryKey, statusBarIconsOf, useRouteAtRest, useStatusBarIcons } from './entry'
 import type { StackEntry } from './navigator'
 
 // A route's drawing: parts that each ask for icons, shown while their flag is on.
@@ -48,5 +48,24 @@ describe('the status bar icons a route asks for', () => {
 
   it('an empty stack has dark icons', () => {
     expect(statusBarIconsOf(undefined)).toBe('dark')
+  })
+})
+
+describe('whether a route has come to rest', () => {
+  function restOf(entry: StackEntry | null) {
+    let atRest!: Readonly<Ref<boolean>>
+    mount(defineComponent({ setup: () => { atRest = useRouteAtRest(); return () => h('i') } }), {
+      global: { provide: entry ? { [EntryKey as symbol]: entry } : {} },
+    })
+    return atRest
+  }
+
+  it('not while it slides in; once it is on top at rest; and always outside a route', () => {
+    const entry = reactive({ state: 'entering' }) as unknown as StackEntry
+    const atRest = restOf(entry)
+    expect(atRest.value).toBe(false)
+    entry.state = 'active'
+    expect(atRest.value).toBe(true)
+    expect(restOf(null).value).toBe(true)
   })
 })

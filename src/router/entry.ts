@@ -1,4 +1,4 @@
-import { inject, onUnmounted, watchEffect, type InjectionKey } from 'vue'
+import { computed, inject, onUnmounted, watchEffect, type InjectionKey, type Ref } from 'vue'
 import type { StatusBarIcons } from '@/platform/status_bar'
 import type { StackEntry } from './navigator'
 
@@ -9,6 +9,12 @@ export function useRouteTitle(title: () => string): void {
   const entry = inject(EntryKey, null)
   if (!entry) return
   watchEffect(() => { entry.title = title() })
+}
+
+/** Whether the caller's route has come to rest: not sliding in (always, outside a route). */
+export function useRouteAtRest(): Readonly<Ref<boolean>> {
+  const entry = inject(EntryKey, null)
+  return computed(() => entry?.state !== 'entering')
 }
 
 /**

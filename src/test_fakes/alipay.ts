@@ -8,3 +8,6 @@ export const alipay = fake({
   isInstalled: vi.fn<AlipaySdk['isInstalled']>(async () => true),
   pay: vi.fn<AlipaySdk['pay']>(),
 } satisfies AlipaySdk)
+
+/** The browser's stand-in is the payment flow's to set; a test pays through `alipay`. */
+export const setBrowserAlipayPay = vi.fn()

@@ -18,6 +18,9 @@ export const wechat = fake({
   openCustomerService: vi.fn<WechatSdk['openCustomerService']>(async () => {}),
 } satisfies WechatSdk, () => listeners.clear())
 
+/** The browser's stand-in is the payment flow's to set; a test pays through `wechat`. */
+export const setBrowserWechatPay = vi.fn()
+
 /** WeChat reports a payment's outcome to everyone listening (with no text of its own unless given). */
 export function wechatResponds(e: Pick<WechatPayResponse, 'errCode'> & Partial<WechatPayResponse>): void {
   for (const l of [...listeners]) l({ errStr: '', ...e })

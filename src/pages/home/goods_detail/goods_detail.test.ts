@@ -1,8 +1,12 @@
 import { flushPromises, mount } from '@vue/test-utils'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { reactive } from 'vue'
+import { describe, expect, it, vi } from 'vitest'
 import { GoodsInfo } from '@/common/models/goods_detail_model'
 import { startController } from '@/router/controller'
 import { screenOf } from '@/router/screen'
+import { EntryKey } from '@/router/entry'
+import type { StackEntry } from '@/router/navigator'
+import { RefusedReply } from '@/common/utils/request'
 import GoodsDetailPage from './GoodsDetailPage.vue'
 import { GoodsDetailController, picturesOf } from './goods_detail_controller'
 import { toast } from '@/test_fakes/toast'
@@ -20,14 +24,19 @@ const info = (o: Record<string, unknown> = {}) => ({
   goodPicture: 'a.svg,b.svg,c.svg', goodType: '1501', goodPrice: '999', goodIntegral: '999', releaseDays: '100', releaseIntegral: '9.99', goodLevel: 'L2', ...o,
 })
 
-beforeEach(() => {
-})
-
 async function loaded(o: Record<string, unknown> = {}) {
   api.getGoodInfo.mockResolvedValue({ code: '100', msg: '', data: info(o) })
   const c = startController(new GoodsDetailController(), { goodId: 'G7' })
-  await c.getGoodsInfo()
+  await flushPromises()
   return c
+}
+
+const nextFrame = () => new Promise((r) => requestAnimationFrame(() => r(undefined)))
+// A frame, then the task after it: what the page puts off past its first view.
+const afterFirstView = async () => {
+  await nextFrame()
+  await new Promise((r) => setTimeout(r, 0))
+  await flushPromises()
 }
 
 describe('picturesOf', () => {
@@ -44,15 +53,16 @@ describe('picturesOf', () => {
 })
 
 describe('GoodsDetailController', () => {
-  it('asks for the goods of its route after the first frame', async () => {
+  it('asks for the goods of its route as it is made, under the loading overlay, and once', async () => {
     api.getGoodInfo.mockResolvedValue({ code: '100', msg: '', data: info() })
     const c = startController(new GoodsDetailController(), { goodId: 'G7' })
-    expect(api.getGoodInfo).not.toHaveBeenCalled()
+    expect(api.getGoodInfo.mock.calls).toEqual([[{ goodId: 'G7' }]])
+    expect(toast.loading).toHaveBeenCalledWith('加载中...')
+    expect(c.loading).toBe(true)
     c.onReady()
     await flushPromises()
-    expect(api.getGoodInfo).toHaveBeenCalledWith({ goodId: 'G7' })
-    expect(toast.loading).toHaveBeenCalledWith('加载中...')
-    expect(c.pictures).toEqual(['a.svg', 'b.svg', 'c.svg'])
+    expect(api.getGoodInfo).toHaveBeenCalledTimes(1)
+    expect([c.loading, c.pictures]).toEqual([false, ['a.svg', 'b.svg', 'c.svg']])
   })
 
   it.each([
@@ -82,6 +92,65 @@ describe('GoodsDetailController', () => {
 })
 
 describe('GoodsDetailPage', () => {
+  it('has the goods asked for before its first frame, and only then', async () => {
+    api.getGoodInfo.mockResolvedValue({ code: '100', msg: '', data: info() })
+    const w = mount(screenOf('/goodsdetail', GoodsDetailPage, GoodsDetailController))
+    expect(api.getGoodInfo.mock.calls).toEqual([[{ goodId: '' }]])
+    expect(w.find('.detail__skeleton').exists()).toBe(true)
+    await afterFirstView()
+    await afterFirstView()
+    expect(api.getGoodInfo).toHaveBeenCalledTimes(1)
+    expect(w.find('.detail__name').text()).toBe('茶具')
+    w.unmount()
+  })
+
+  it('an early call that fails still leaves the way to ask again, with the back button', async () => {
+    api.getGoodInfo.mockRejectedValueOnce(new RefusedReply('999'))
+    const swallow = () => {}
+    process.on('unhandledRejection', swallow)
+    const w = mount(screenOf('/goodsdetail', GoodsDetailPage, GoodsDetailController))
+    await afterFirstView()
+    process.off('unhandledRejection', swallow)
+    expect(w.text()).toContain('网络连接失败,请检查网络后重试')
+    expect([w.find('.detail__skeleton').exists(), w.find('.detail__buy').exists(), w.find('button[aria-label="返回"]').exists()]).toEqual([false, false, true])
+    api.getGoodInfo.mockResolvedValueOnce({ code: '100', msg: '', data: info() })
+    await w.find('.load-failed__retry').trigger('click')
+    await flushPromises()
+    expect(api.getGoodInfo).toHaveBeenCalledTimes(2)
+    expect(w.find('.detail__buy').text()).toBe('立即购买')
+    w.unmount()
+  })
+
+  it('fetches the first picture as the goods arrive; the description waits until the page has slid in and that frame is drawn', async () => {
+    const made: string[] = []
+    const RealImage = window.Image
+    vi.spyOn(window, 'Image').mockImplementation(function (this: unknown) {
+      const img = new RealImage()
+      const set = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, 'src')?.set
+      Object.defineProperty(img, 'src', { set(v: string) { made.push(v); set?.call(img, v) } })
+      return img
+    } as unknown as () => HTMLImageElement)
+    let deliver!: () => void
+    api.getGoodInfo.mockReturnValueOnce(new Promise((r) => { deliver = () => r({ code: '100', msg: '', data: info({ remark: '<p>好茶</p>' }) }) }))
+    const entry = reactive({ state: 'entering', title: '', statusBarWishes: [] }) as unknown as StackEntry
+    const w = mount(screenOf('/goodsdetail', GoodsDetailPage, GoodsDetailController), { global: { provide: { [EntryKey as symbol]: entry } } })
+    await afterFirstView()
+    expect(made).toEqual([])
+    deliver()
+    await flushPromises()
+    expect(made).toEqual(['a.svg'])
+    expect(w.find('.detail__indicator').text()).toBe('1/3')
+    expect(w.find('.detail__desc-title').text()).toBe('商品详情')
+    await afterFirstView()
+    expect(w.find('.detail__html').exists()).toBe(false)
+    entry.state = 'active'
+    await flushPromises()
+    expect(w.find('.detail__html').exists()).toBe(false)
+    await afterFirstView()
+    expect(w.find('.detail__html').text()).toBe('好茶')
+    w.unmount()
+  })
+
   it('draws the back button before the goods arrive, and it goes back', async () => {
     api.getGoodInfo.mockReturnValue(new Promise(() => {}))
     const w = mount(screenOf('/goodsdetail', GoodsDetailPage, GoodsDetailController))
@@ -97,8 +166,7 @@ describe('GoodsDetailPage', () => {
   it('a wrong-typed picture field still renders the rest; the description is sanitised', async () => {
     api.getGoodInfo.mockResolvedValue({ code: '100', msg: '', data: info({ goodPicture: 5, remark: '<p>好</p><img src=x onerror="window.__x=1">' }) })
     const w = mount(screenOf('/goodsdetail', GoodsDetailPage, GoodsDetailController))
-    await new Promise((r) => requestAnimationFrame(() => r(undefined)))
-    await flushPromises()
+    await afterFirstView()
     expect(w.find('.detail__name').text()).toBe('茶具')
     expect(w.find('.detail__indicator').exists()).toBe(false)
     expect(w.find('.detail__html').html()).not.toContain('onerror')

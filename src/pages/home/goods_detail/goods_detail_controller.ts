@@ -25,9 +25,8 @@ export class GoodsDetailController extends Controller {
 
   override onInit(): void {
     this.request.goodId = this.args.goodId ?? ''
-  }
-
-  override onReady(): void {
+    // Asked while the page is still being drawn and slides in, so the goods and their
+    // first picture are on their way before its first frame instead of after it.
     void this.getGoodsInfo()
   }
 

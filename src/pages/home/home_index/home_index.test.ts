@@ -90,6 +90,16 @@ describe('HomeIndexController', () => {
   })
 })
 
+describe('HomeIndexPage', () => {
+  it("has its preload fetch the goods detail's code beside its own, without waiting for it or opening it", async () => {
+    nav.prefetch.mockReturnValueOnce(new Promise(() => {}))
+    const { preload } = await import('./HomeIndexPage.vue')
+    await preload()
+    expect(nav.prefetch.mock.calls).toEqual([['/goodsdetail']])
+    expect(nav.push).not.toHaveBeenCalled()
+  })
+})
+
 describe('GoodsListController', () => {
   it('asks for exactly its zone and titles itself', async () => {
     const c = startController(new GoodsListController(), { tit: '999兑换积分礼包', goodLevel: 'L2' })
