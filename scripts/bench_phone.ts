@@ -75,6 +75,9 @@ type Step = { ms: number; longest: number }
  * ran into it counts too).
  */
 async function step(page: Page, tap: () => Promise<void>, done: (selector: string) => boolean, selector: string): Promise<Step> {
+  // Playwright puts its helper script into the page on the first wait: done here, its
+  // cost stays out of the step.
+  await page.waitForFunction(() => true, null, { polling: 'raf' })
   await tap()
   await page.waitForFunction(done, selector, { polling: 'raf', timeout: 60000 })
   return page.evaluate(() => {
@@ -83,6 +86,11 @@ async function step(page: Page, tap: () => Promise<void>, done: (selector: strin
     return { ms: w.__done - w.__tap, longest: Math.max(0, ...inside.map((t) => t.duration)) }
   })
 }
+
+// A pushed screen is on show from its slide's first frame (\`route--entering\`), over the
+// screen it covers (still \`route--active\` until the slide ends): a step ends when what
+// it waits for is drawn in the screen coming in, sliding or not.
+const comingIn = (selector: string) => `:is(.route--entering, .route--active) ${selector}`
 
 // Run in the page, in the frame that first shows it, which they note.
 const pictureShown = (selector: string): boolean => {
@@ -106,7 +114,7 @@ async function loginAndDetail(rate: Rate): Promise<{ login: Step; detail: Step }
   await page.waitForTimeout(1000)
   const loginStep = await step(page, () => page.getByRole('button', { name: '登录' }).tap(), pictureShown, '.goods-tile')
   await page.waitForTimeout(1500)
-  const detail = await step(page, () => page.locator('.goods-tile').first().tap(), pictureShown, '.route--active .detail__pics')
+  const detail = await step(page, () => page.locator('.goods-tile').first().tap(), pictureShown, comingIn('.detail__pics'))
   await ctx.close()
   return { login: loginStep, detail }
 }
@@ -119,7 +127,7 @@ async function ordersAndFling(rate: Rate): Promise<{ orders: Step; fling: Fling 
   await page.getByRole('button', { name: '个人中心' }).tap()
   await page.getByText('全部订单').waitFor()
   await page.waitForTimeout(1500)
-  const orders = await step(page, () => page.getByText('全部订单').tap(), drawn, '.route--active .order-card')
+  const orders = await step(page, () => page.getByText('全部订单').tap(), drawn, comingIn('.order-card'))
   // The first page and its pictures are in; the slide-in has ended.
   await page.waitForTimeout(1500)
   await page.evaluate(`window.__flingStart = performance.now()`)
