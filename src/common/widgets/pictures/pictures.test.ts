@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { comeOnline } from '@/test_fakes/network'
+import { comeOnline, onlineListeners } from '@/test_fakes/network'
 import type { Component } from 'vue'
 import { ws } from '@/common/utils/screen'
 import { hex } from '@/test_fakes/helpers'
@@ -57,6 +57,22 @@ describe('network images', () => {
     expect(loaded.find('.net-image__picture').element).toBe(loadedPicture)
     await failed.find('.net-image__picture').trigger('load')
     expect(shown(failed)).toEqual(['https://img.example/f.png'])
+  })
+
+  it('only a failed picture listens for the signal, until it is asked again or leaves', async () => {
+    const mk = () => mount(GoodsNetImage, { props: { src: 'https://img.example/p.png', width: 100, height: 100 } })
+    const [a, b] = [mk(), mk()]
+    await a.find('.net-image__picture').trigger('load')
+    expect(onlineListeners()).toBe(0)
+    await b.find('.net-image__picture').trigger('error')
+    expect(onlineListeners()).toBe(1)
+    retryFailedPictures()
+    await nextTick()
+    expect(onlineListeners()).toBe(0)
+    await b.find('.net-image__picture').trigger('error')
+    expect(onlineListeners()).toBe(1)
+    b.unmount()
+    expect(onlineListeners()).toBe(0)
   })
 
   it.each([{ src: '' }, { src: null }])('no address ($src) → only the placeholder', ({ src }) => {
