@@ -151,6 +151,23 @@ describe('GoodsDetailPage', () => {
     w.unmount()
   })
 
+  it('while the page slides in, the first picture stands alone and opens the gallery; at rest the carousel takes its place', async () => {
+    api.getGoodInfo.mockResolvedValueOnce({ code: '100', msg: '', data: info() })
+    const entry = reactive({ state: 'entering', title: '', statusBarWishes: [] }) as unknown as StackEntry
+    const w = mount(screenOf('/goodsdetail', GoodsDetailPage, GoodsDetailController), { global: { provide: { [EntryKey as symbol]: entry } } })
+    await flushPromises()
+    const alone = w.findAll('[aria-label^="商品图片 "]')
+    expect([w.find('.van-swipe').exists(), alone.map((e) => e.attributes('aria-label')), w.find('.detail__indicator').text()]).toEqual([false, ['商品图片 1'], '1/3'])
+    expect(w.find('.detail__pics img.net-image__picture').attributes('loading')).toBe('eager')
+    await w.find('.detail__pic').trigger('click')
+    expect(openPhotoPreview).toHaveBeenCalledWith(['a.svg', 'b.svg', 'c.svg'], 0)
+    entry.state = 'active'
+    await flushPromises()
+    expect(w.findAll('.van-swipe .van-swipe-item [aria-label^="商品图片 "]').map((e) => e.attributes('aria-label'))).toEqual(['商品图片 1', '商品图片 2', '商品图片 3'])
+    expect(w.findAll('[aria-label^="商品图片 "]')).toHaveLength(3)
+    w.unmount()
+  })
+
   it('draws the back button before the goods arrive, and it goes back', async () => {
     api.getGoodInfo.mockReturnValue(new Promise(() => {}))
     const w = mount(screenOf('/goodsdetail', GoodsDetailPage, GoodsDetailController))
