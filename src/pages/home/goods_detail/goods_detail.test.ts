@@ -168,6 +168,30 @@ describe('GoodsDetailPage', () => {
     w.unmount()
   })
 
+  it.each([
+    { how: 'its first picture is decoded', then: (decoded: () => void) => { decoded() } },
+    { how: 'the page is at rest, the picture still on its way', then: (_: () => void, entry: { state: string }) => { entry.state = 'active' } },
+  ])('while the page slides in, the goods wait under the skeleton until $how', async ({ then }) => {
+    let decoded!: () => void
+    const RealImage = window.Image
+    vi.spyOn(window, 'Image').mockImplementation(function (this: unknown) {
+      const img = new RealImage()
+      img.decode = () => new Promise<void>((r) => { decoded = r })
+      return img
+    } as unknown as () => HTMLImageElement)
+    api.getGoodInfo.mockResolvedValueOnce({ code: '100', msg: '', data: info() })
+    const entry = reactive({ state: 'entering', title: '', statusBarWishes: [] }) as unknown as StackEntry
+    const w = mount(screenOf('/goodsdetail', GoodsDetailPage, GoodsDetailController), { global: { provide: { [EntryKey as symbol]: entry } } })
+    await flushPromises()
+    const drawn = () => [w.find('.detail__skeleton').exists(), w.find('.detail__name').exists(), w.find('.detail__buy').exists()]
+    expect(drawn()).toEqual([true, false, false])
+    then(decoded, entry as unknown as { state: string })
+    await flushPromises()
+    expect(drawn()).toEqual([false, true, true])
+    expect(w.find('.detail__name').text()).toBe('茶具')
+    w.unmount()
+  })
+
   it('draws the back button before the goods arrive, and it goes back', async () => {
     api.getGoodInfo.mockReturnValue(new Promise(() => {}))
     const w = mount(screenOf('/goodsdetail', GoodsDetailPage, GoodsDetailController))
